@@ -1,0 +1,21 @@
+/**
+ * Builds a fake player with every channel module it has. Tests call
+ * `startFakePlayer()`; `npm run demo` runs `main.ts`.
+ */
+import { basicRoutes } from './routes_basic';
+import { FakePlayer, type FakePlayerOptions } from './server';
+
+export { FakePlayer } from './server';
+export type { Fault, FaultRule, JournalEntry } from './server';
+
+export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
+  const player = new FakePlayer(options);
+  player.use(basicRoutes);
+  return player;
+}
+
+export async function startFakePlayer(options: FakePlayerOptions = {}): Promise<FakePlayer> {
+  const player = createFakePlayer(options);
+  await player.start();
+  return player;
+}

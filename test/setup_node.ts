@@ -1,0 +1,3 @@
+import { installNodeAdapters } from '../src/platform/node';
+
+installNodeAdapters();
