@@ -1,0 +1,11 @@
+export type { AppLocalizations } from './app_localizations';
+export { type AppLocale, type LocaleInput, localeToString, normalizeCountryCode, normalizeLanguageCode, parseLocale, toAppLocale } from './locale';
+export { isSupported, lookupAppLocalizations, supportedLocales, tableLanguageOf, UnsupportedLocaleError } from './lookup';
+export {
+  AppLocalizationsContext,
+  AppLocalizationsProvider,
+  type AppLocalizationsProviderProps,
+  MissingAppLocalizationsError,
+  useAppLocalizations,
+} from './localizations_context';
+export { type AppLanguageCode, plural, pluralCategory, type PluralForms } from './plural';
