@@ -1,0 +1,625 @@
+/**
+ * Our own JSON parser and writer. `JSON.parse` cannot serve the player's
+ * replies: it forgets whether a number was written as an integer or a real
+ * (3 and 3.0 must read differently, and the id 2.0 must keep its point) and
+ * it rounds ids beyond 2^53. Values come back as plain JS values wherever
+ * nothing is lost, so readers stay fast:
+ *
+ * - a safe integer token, or a real token that is not integral: a number
+ *   (`Number.isInteger` tells which of the two it was);
+ * - a real token with an integral value (3.0, 1e2): a `JsonReal`;
+ * - an integer token beyond the safe range: a `JsonBigInt` with its digits.
+ *
+ * The parser keeps its own stack (no recursion), so no nesting depth can
+ * overflow the call stack, and it can stop and resume, which lets
+ * `decodeJson` decode large replies in slices between other tasks.
+ */
+
+/** A real number token whose value is integral (3.0, 1e2): kept apart from the integer 3. */
+export class JsonReal {
+  /** The text form a real number takes in the system's texts: 2.0, 100.0, 1e+21. */
+  readonly text: string;
+  constructor(readonly value: number) {
+    this.text = realText(value);
+  }
+  toString(): string {
+    return this.text;
+  }
+  /** `JSON.stringify` of a record holding one still works (as a plain number). */
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** An integer token beyond ±(2^53 − 1), kept as its digits. */
+export class JsonBigInt {
+  constructor(readonly digits: string) {}
+  /** The nearest JS number (loses digits). */
+  get value(): number {
+    return Number(this.digits);
+  }
+  toString(): string {
+    return this.digits;
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonReal | JsonBigInt | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Malformed JSON text: the one error of parsing, whatever went wrong. */
+export class JsonSyntaxException extends Error {
+  override name = 'JsonSyntaxException';
+  constructor(
+    message: string,
+    /** Character offset in the text where the fault was found. */
+    readonly offset: number,
+  ) {
+    super(message);
+  }
+}
+
+/** A value that has no JSON form (a cycle, a non-finite number, a function). */
+export class JsonEncodeException extends Error {
+  override name = 'JsonEncodeException';
+}
+
+// ---------------------------------------------------------------------------
+// Type guards
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal) && !(v instanceof JsonBigInt);
+}
+
+export function isJsonArray(v: unknown): v is JsonValue[] {
+  return Array.isArray(v);
+}
+
+/** A JSON integer token (also one beyond 2^53). */
+export function isJsonInteger(v: unknown): v is number | JsonBigInt {
+  return (typeof v === 'number' && Number.isInteger(v)) || v instanceof JsonBigInt;
+}
+
+/** A JSON real token (3.0 counts as real). */
+export function isJsonReal(v: unknown): v is number | JsonReal {
+  return (typeof v === 'number' && !Number.isInteger(v)) || v instanceof JsonReal;
+}
+
+export function isJsonNumber(v: unknown): v is number | JsonReal | JsonBigInt {
+  return typeof v === 'number' || v instanceof JsonReal || v instanceof JsonBigInt;
+}
+
+/** The number a JSON number stands for, or undefined when `v` is no number. */
+export function jsonNumberValue(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonReal) return v.value;
+  if (v instanceof JsonBigInt) return v.value;
+  return undefined;
+}
+
+/** The JSON type of a value in words, for error messages. */
+export function jsonTypeName(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return 'text';
+    case 'boolean':
+      return 'boolean';
+    case 'number':
+      return Number.isInteger(v) ? 'integer' : 'real';
+    case 'object':
+      if (Array.isArray(v)) return 'list';
+      if (v instanceof JsonReal) return 'real';
+      if (v instanceof JsonBigInt) return 'integer';
+      return 'object';
+    default:
+      return typeof v;
+  }
+}
+
+/** A real number as a JSON value that writes with its point: 200 becomes 200.0. */
+export function jsonReal(n: number): number | JsonReal {
+  return Number.isInteger(n) ? new JsonReal(n) : n;
+}
+
+/** The text form of a real number: always with a point or an exponent (2.0, 0.5, 1e+21, -0.0). */
+export function realText(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  if (Number.isInteger(n) && s.indexOf('e') < 0) return `${s}.0`;
+  return s;
+}
+
+// ---------------------------------------------------------------------------
+// Parsing
+
+/** Texts below this length are parsed at once; longer ones in time slices. */
+export const SLICED_DECODE_THRESHOLD = 51_200;
+/** Work per slice; leaves the event loop free well within a 16 ms frame. */
+const SLICE_MS = 4;
+/** How many characters pass between two looks at the clock. */
+const CHECK_EVERY_CHARS = 8_192;
+
+const now: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function' ? () => performance.now() : () => Date.now();
+
+function hexDigit(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 102) return c - 87;
+  if (c >= 65 && c <= 70) return c - 55;
+  return -1;
+}
+
+/** Own property even for "__proto__", as JSON.parse does. */
+function setMember(obj: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = value;
+  }
+}
+
+class Parser {
+  result: JsonValue = null;
+  private pos = 0;
+  private readonly len: number;
+  /** Open containers, innermost last, with the member key each object waits to fill. */
+  private readonly containers: (JsonValue[] | JsonObject)[] = [];
+  private readonly keys: (string | null)[] = [];
+
+  constructor(private readonly text: string) {
+    this.len = text.length;
+  }
+
+  private fail(pos: number): never {
+    if (pos >= this.len) throw new JsonSyntaxException('Unexpected end of JSON input', pos);
+    throw new JsonSyntaxException(`Unexpected character ${JSON.stringify(this.text[pos])} at position ${pos}`, pos);
+  }
+
+  /**
+   * Parses until the text is done (true) or the clock passes `sliceEnd`
+   * (false; call again to go on). With `Infinity` it never stops early.
+   */
+  run(sliceEnd: number): boolean {
+    const text = this.text;
+    const containers = this.containers;
+    const keys = this.keys;
+    let pos = this.pos;
+    let nextCheck = sliceEnd === Infinity ? Infinity : pos + CHECK_EVERY_CHARS;
+    let value: JsonValue;
+    let c: number;
+    for (;;) {
+      // A value starts at pos.
+      c = text.charCodeAt(pos);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+      if (c === 34) {
+        value = this.string(pos + 1);
+        pos = this.pos;
+      } else if (c === 123) {
+        c = text.charCodeAt(++pos);
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+        if (c === 125) {
+          pos++;
+          value = {};
+        } else {
+          if (c !== 34) this.fail(pos);
+          const key = this.string(pos + 1);
+          pos = this.pos;
+          c = text.charCodeAt(pos);
+          while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+          if (c !== 58) this.fail(pos);
+          pos++;
+          containers.push({});
+          keys.push(key);
+          continue;
+        }
+      } else if (c === 91) {
+        c = text.charCodeAt(++pos);
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+        if (c === 93) {
+          pos++;
+          value = [];
+        } else {
+          containers.push([]);
+          keys.push(null);
+          continue;
+        }
+      } else if (c === 45 || (c >= 48 && c <= 57)) {
+        value = this.number(pos);
+        pos = this.pos;
+      } else if (c === 116 && text.startsWith('true', pos)) {
+        value = true;
+        pos += 4;
+      } else if (c === 102 && text.startsWith('false', pos)) {
+        value = false;
+        pos += 5;
+      } else if (c === 110 && text.startsWith('null', pos)) {
+        value = null;
+        pos += 4;
+      } else {
+        this.fail(pos);
+      }
+
+      // The value is complete: hand it to the open containers, closing those that end here.
+      for (;;) {
+        c = text.charCodeAt(pos);
+        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+        const depth = containers.length;
+        if (depth === 0) {
+          if (pos < this.len) this.fail(pos);
+          this.result = value;
+          this.pos = pos;
+          return true;
+        }
+        const top = containers[depth - 1]!;
+        const key = keys[depth - 1]!;
+        if (key === null) {
+          (top as JsonValue[]).push(value);
+          if (c === 44) {
+            pos++;
+            break;
+          }
+          if (c !== 93) this.fail(pos);
+        } else {
+          setMember(top as JsonObject, key, value);
+          if (c === 44) {
+            c = text.charCodeAt(++pos);
+            while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+            if (c !== 34) this.fail(pos);
+            keys[depth - 1] = this.string(pos + 1);
+            pos = this.pos;
+            c = text.charCodeAt(pos);
+            while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+            if (c !== 58) this.fail(pos);
+            pos++;
+            break;
+          }
+          if (c !== 125) this.fail(pos);
+        }
+        pos++;
+        containers.pop();
+        keys.pop();
+        value = top;
+      }
+
+      if (pos >= nextCheck) {
+        if (now() >= sliceEnd) {
+          this.pos = pos;
+          return false;
+        }
+        nextCheck = pos + CHECK_EVERY_CHARS;
+      }
+    }
+  }
+
+  /** A string whose opening quote is just before `start`; leaves `pos` after the closing quote. */
+  private string(start: number): string {
+    const text = this.text;
+    let i = start;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 34) {
+        this.pos = i + 1;
+        return text.slice(start, i);
+      }
+      if (c === 92) return this.escapedString(start, i);
+      if (!(c >= 32)) this.badStringChar(i);
+      i++;
+    }
+  }
+
+  private badStringChar(i: number): never {
+    if (i >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', i);
+    throw new JsonSyntaxException(`Bad control character in string literal at position ${i}`, i);
+  }
+
+  private escapedString(start: number, backslash: number): string {
+    const text = this.text;
+    let out = text.slice(start, backslash);
+    let i = backslash;
+    for (;;) {
+      // text[i] is a backslash.
+      const e = text.charCodeAt(i + 1);
+      switch (e) {
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
+        case 117: {
+          const a = hexDigit(text.charCodeAt(i + 2));
+          const b = hexDigit(text.charCodeAt(i + 3));
+          const c = hexDigit(text.charCodeAt(i + 4));
+          const d = hexDigit(text.charCodeAt(i + 5));
+          if ((a | b | c | d) < 0) {
+            if (i + 6 > this.len) throw new JsonSyntaxException('Unterminated string in JSON input', this.len);
+            throw new JsonSyntaxException(`Bad Unicode escape in JSON at position ${i}`, i);
+          }
+          out += String.fromCharCode((a << 12) | (b << 8) | (c << 4) | d);
+          i += 4;
+          break;
+        }
+        default:
+          if (i + 1 >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', i + 1);
+          throw new JsonSyntaxException(`Bad escaped character in JSON at position ${i + 1}`, i + 1);
+      }
+      i += 2;
+      const run = i;
+      let c = text.charCodeAt(i);
+      while (c !== 34 && c !== 92 && c >= 32) c = text.charCodeAt(++i);
+      if (i > run) out += text.slice(run, i);
+      if (c === 34) {
+        this.pos = i + 1;
+        return out;
+      }
+      if (c !== 92) this.badStringChar(i);
+    }
+  }
+
+  /** A number token at `start`; leaves `pos` after it. */
+  private number(start: number): JsonValue {
+    const text = this.text;
+    let i = start;
+    let c = text.charCodeAt(i);
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(++i);
+    const digitsStart = i;
+    let v = 0;
+    if (c === 48) {
+      c = text.charCodeAt(++i);
+      if (c >= 48 && c <= 57) this.fail(i);
+    } else if (c >= 49 && c <= 57) {
+      do {
+        v = v * 10 + (c - 48);
+        c = text.charCodeAt(++i);
+      } while (c >= 48 && c <= 57);
+    } else {
+      this.fail(i);
+    }
+    let real = false;
+    if (c === 46) {
+      c = text.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) this.fail(i);
+      do c = text.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+      real = true;
+    }
+    if (c === 101 || c === 69) {
+      c = text.charCodeAt(++i);
+      if (c === 43 || c === 45) c = text.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) this.fail(i);
+      do c = text.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+      real = true;
+    }
+    this.pos = i;
+    if (!real) {
+      // Up to 15 digits the running value is exact.
+      if (i - digitsStart <= 15) return negative ? 0 - v || 0 : v;
+      const raw = text.slice(start, i);
+      const n = Number(raw);
+      return Number.isSafeInteger(n) ? n : new JsonBigInt(raw);
+    }
+    const n = Number(text.slice(start, i));
+    return Number.isInteger(n) ? new JsonReal(n) : n;
+  }
+}
+
+function checkText(text: unknown): string {
+  if (typeof text !== 'string') throw new JsonSyntaxException(`JSON input must be text, not ${typeof text}`, 0);
+  return text;
+}
+
+/** Parses a whole JSON text at once. Throws `JsonSyntaxException` for anything malformed. */
+export function parseJson(text: string): JsonValue {
+  const p = new Parser(checkText(text));
+  p.run(Infinity);
+  return p.result;
+}
+
+type Task = () => void;
+
+let channelQueue: Task[] | null = null;
+let channelPort: { postMessage(m: unknown): void } | null = null;
+
+/** Lets the event loop run other tasks before `task`. */
+function yieldToLoop(task: Task): void {
+  // Looked up per call, so a test's fake timers take effect.
+  if (typeof setImmediate === 'function') {
+    setImmediate(task);
+    return;
+  }
+  if (typeof MessageChannel === 'function') {
+    if (channelQueue === null) {
+      const queue: Task[] = [];
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => queue.shift()?.();
+      channelQueue = queue;
+      channelPort = channel.port2;
+    }
+    channelQueue.push(task);
+    channelPort!.postMessage(0);
+    return;
+  }
+  setTimeout(task, 0);
+}
+
+/**
+ * The one way replies are decoded. Short texts are parsed at once; long ones
+ * in slices of a few milliseconds with the event loop free in between, so a
+ * 10 MB library page never freezes the screen. Rejects with
+ * `JsonSyntaxException` for malformed text.
+ */
+export function decodeJson(text: string): Promise<JsonValue> {
+  try {
+    checkText(text);
+    if (text.length < SLICED_DECODE_THRESHOLD) return Promise.resolve(parseJson(text));
+  } catch (err) {
+    return Promise.reject(err);
+  }
+  return new Promise<JsonValue>((resolve, reject) => {
+    const parser = new Parser(text);
+    const step = (): void => {
+      try {
+        if (parser.run(now() + SLICE_MS)) resolve(parser.result);
+        else yieldToLoop(step);
+      } catch (err) {
+        reject(err);
+      }
+    };
+    step();
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Writing
+
+function encodeScalar(v: unknown): string | undefined {
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    case 'number':
+      if (!Number.isFinite(v)) throw new JsonEncodeException(`${v} has no JSON form`);
+      return String(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'bigint':
+      return v.toString();
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    default:
+      if (v === null) return 'null';
+      if (v instanceof JsonReal) {
+        if (!Number.isFinite(v.value)) throw new JsonEncodeException(`${v.value} has no JSON form`);
+        return v.text;
+      }
+      if (v instanceof JsonBigInt) return v.digits;
+      return undefined;
+  }
+}
+
+interface Frame {
+  readonly value: object;
+  readonly array: boolean;
+  readonly keys: string[] | null;
+  index: number;
+  wrote: boolean;
+}
+
+/**
+ * Writes a value as compact JSON text, `JsonReal` and `JsonBigInt` as the
+ * number tokens they came from. Members whose value is undefined are left out
+ * (records never write null for an absent field). Iterative, so any depth
+ * works; a cycle is an error instead of a hang.
+ */
+export function encodeJson(value: unknown): string {
+  const first = toEncodable(value);
+  const scalar = encodeScalar(first);
+  if (scalar !== undefined || typeof first !== 'object' || first === null || first instanceof JsonReal || first instanceof JsonBigInt) {
+    if (scalar === undefined) throw new JsonEncodeException(`${typeof value} has no JSON form`);
+    return scalar;
+  }
+  let out = '';
+  const stack: Frame[] = [];
+  const open = new Set<object>();
+  const push = (v: object): void => {
+    if (open.has(v)) throw new JsonEncodeException('Cyclic structure has no JSON form');
+    open.add(v);
+    const array = Array.isArray(v);
+    stack.push({ value: v, array, keys: array ? null : Object.keys(v), index: 0, wrote: false });
+    out += array ? '[' : '{';
+  };
+  push(first);
+  while (stack.length > 0) {
+    const f = stack[stack.length - 1]!;
+    let child: unknown;
+    let found = false;
+    if (f.array) {
+      const arr = f.value as unknown[];
+      if (f.index < arr.length) {
+        if (f.wrote) out += ',';
+        f.wrote = true;
+        child = toEncodable(arr[f.index++]);
+        const s = encodeScalar(child);
+        if (s !== undefined) {
+          out += s;
+          continue;
+        }
+        if (!isContainer(child)) {
+          out += 'null';
+          continue;
+        }
+        found = true;
+      }
+    } else {
+      const keys = f.keys!;
+      const obj = f.value as Record<string, unknown>;
+      while (f.index < keys.length) {
+        const key = keys[f.index++]!;
+        child = toEncodable(obj[key]);
+        const s = encodeScalar(child);
+        if (s === undefined && !isContainer(child)) continue;
+        if (f.wrote) out += ',';
+        f.wrote = true;
+        out += JSON.stringify(key) + ':';
+        if (s !== undefined) {
+          out += s;
+          continue;
+        }
+        found = true;
+        break;
+      }
+    }
+    if (found) {
+      push(child as object);
+      continue;
+    }
+    out += f.array ? ']' : '}';
+    open.delete(f.value);
+    stack.pop();
+  }
+  return out;
+}
+
+function isContainer(v: unknown): v is object {
+  return typeof v === 'object' && v !== null && !(v instanceof JsonReal) && !(v instanceof JsonBigInt);
+}
+
+/** Objects with their own JSON form (Date) are written as that form. */
+function toEncodable(v: unknown): unknown {
+  if (
+    typeof v === 'object' &&
+    v !== null &&
+    !(v instanceof JsonReal) &&
+    !(v instanceof JsonBigInt) &&
+    typeof (v as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    return (v as { toJSON(): unknown }).toJSON();
+  }
+  return v;
+}
