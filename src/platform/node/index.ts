@@ -1,11 +1,18 @@
 import { debugLogPort, MemoryDebugLog } from '../debug_log';
+import { keyValueStorePort } from '../key_value_store';
+import { boxPreferencesStore, preferencesPort } from '../preferences';
+import { FileKeyValueStore, lazyTempStoreDir } from './file_key_value_store';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
  * tools and the benchmarks. Each port's Node adapter registers here.
  */
-export function installNodeAdapters(): { debugLog: MemoryDebugLog } {
+export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore: FileKeyValueStore } {
   const log = new MemoryDebugLog(process.env.VELMO_DEBUG_LOG ? (l) => process.stderr.write(l + '\n') : null);
   debugLogPort.install(log);
-  return { debugLog: log };
+  // Each process (each Jest test file) gets its own folder, made on the first write.
+  const keyValueStore = new FileKeyValueStore(lazyTempStoreDir());
+  keyValueStorePort.install(keyValueStore);
+  preferencesPort.install(boxPreferencesStore(keyValueStore));
+  return { debugLog: log, keyValueStore };
 }
