@@ -220,6 +220,23 @@ export function readList<R, D>(obj: JsonObject, keys: Keys, reader: (o: JsonObje
   return out;
 }
 
+/** A JSON list of objects (a reply's data), each read by `reader`; anything else fails the read. */
+export function readRecordList<R>(json: unknown, reader: (o: JsonObject) => R): R[] {
+  if (!Array.isArray(json)) throw new MalformedDataException('', `expected a list, found ${jsonTypeName(json)}`);
+  const out: R[] = new Array<R>(json.length);
+  for (let i = 0; i < json.length; i++) {
+    const el: unknown = json[i];
+    if (!isJsonObject(el)) throw new MalformedDataException(`[${i}]`, `expected an object, found ${jsonTypeName(el)}`);
+    try {
+      out[i] = reader(el);
+    } catch (err) {
+      if (err instanceof MalformedDataException) throw err.within(`[${i}]`);
+      throw err;
+    }
+  }
+  return out;
+}
+
 /** A list whose elements, of any JSON type, become their text forms; absent gives []. */
 export function readTextFormList(obj: JsonObject, keys: Keys): string[] {
   const v = lookup(obj, keys);
