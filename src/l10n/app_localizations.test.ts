@@ -5,6 +5,7 @@ import type { AppLanguageCode } from './plural';
 import {
   droppedArgs,
   englishKept,
+  englishKeptCalls,
   type FixedKey,
   fixedWordings,
   type FunctionKey,
@@ -147,6 +148,9 @@ describe('every table', () => {
     it('reads like English where every table or this language keeps the English text', () => {
       for (const key of [...sameInAllTables, ...(englishKept[code] ?? [])]) {
         expect([key, textOf(table, key)]).toEqual([key, textOf(en, key)]);
+      }
+      for (const { key, args, languages } of englishKeptCalls) {
+        if (languages.includes(code)) expect([key, textOf(table, key, args)]).toEqual([key, textOf(en, key, args)]);
       }
       if (!ownSampleRateText.includes(code)) expect(table.miniPlayerSampleRate('44.1')).toBe('44.1 kHz');
       expect(table.appName).toBe('Velmo Orvane');

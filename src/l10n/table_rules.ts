@@ -210,6 +210,13 @@ export const englishKept: Readonly<Partial<Record<AppLanguageCode, readonly Text
   ru: ['miniPlayerHighRes'],
 };
 
+/** Texts with arguments that read exactly as in English in the listed languages. */
+export const englishKeptCalls: readonly {
+  key: FunctionKey;
+  args: readonly (string | number)[];
+  languages: readonly AppLanguageCode[];
+}[] = [{ key: 'nowPlayingMinutes', args: [90], languages: ['es', 'fr', 'it', 'pt'] }];
+
 /** `miniPlayerSampleRate` reads as in English in every table but these. */
 export const ownSampleRateText: readonly AppLanguageCode[] = ['ar', 'ru'];
 
