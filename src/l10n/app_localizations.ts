@@ -20,8 +20,9 @@
  *   Latin script in every table.
  */
 export interface AppLocalizations {
-  /** The table's language code ("de", "zh", ...); plural selection follows it. */
+  /** The table's language code ("de", "zh", ...): its plural texts follow this language's rules. */
   readonly localeName: string;
+
   // App, navigation and common
 
   /**
