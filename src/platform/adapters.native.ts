@@ -1,7 +1,11 @@
 import { debugLogPort, MemoryDebugLog } from './debug_log';
+import { mdnsBrowserPort } from './mdns_browser';
 import { keyValueStorePort } from './key_value_store';
 import { boxPreferencesStore, preferencesPort } from './preferences';
 import { MmkvKeyValueStore } from './native/mmkv_key_value_store';
+import { ZeroconfMdnsBrowserPort } from './native/mdns_zeroconf';
+import { NativeWebSocketPort } from './native/websocket_native';
+import { webSocketPort } from './websocket';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -10,4 +14,6 @@ export function installPlatformAdapters(): void {
   const keyValueStore = new MmkvKeyValueStore();
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
+  webSocketPort.install(new NativeWebSocketPort());
+  mdnsBrowserPort.install(new ZeroconfMdnsBrowserPort());
 }

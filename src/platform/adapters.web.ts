@@ -1,7 +1,11 @@
 import { debugLogPort, MemoryDebugLog } from './debug_log';
+import { mdnsBrowserPort } from './mdns_browser';
 import { keyValueStorePort } from './key_value_store';
 import { boxPreferencesStore, preferencesPort } from './preferences';
 import { LocalStorageKeyValueStore } from './web/local_storage_key_value_store';
+import { NoMdnsBrowserPort } from './web/mdns_none';
+import { GlobalWebSocketPort } from './web/websocket_global';
+import { webSocketPort } from './websocket';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -10,4 +14,6 @@ export function installPlatformAdapters(): void {
   const keyValueStore = new LocalStorageKeyValueStore();
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
+  webSocketPort.install(new GlobalWebSocketPort());
+  mdnsBrowserPort.install(new NoMdnsBrowserPort());
 }

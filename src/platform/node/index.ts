@@ -2,6 +2,10 @@ import { debugLogPort, MemoryDebugLog } from '../debug_log';
 import { keyValueStorePort } from '../key_value_store';
 import { boxPreferencesStore, preferencesPort } from '../preferences';
 import { FileKeyValueStore, lazyTempStoreDir } from './file_key_value_store';
+import { NodeMdnsBrowserPort } from './mdns_node';
+import { NodeWebSocketPort } from './websocket_node';
+import { mdnsBrowserPort } from '../mdns_browser';
+import { webSocketPort } from '../websocket';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
@@ -14,5 +18,8 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   const keyValueStore = new FileKeyValueStore(lazyTempStoreDir());
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
+  webSocketPort.install(new NodeWebSocketPort());
+  // Loopback only: tests never speak mDNS on the machine's network.
+  mdnsBrowserPort.install(new NodeMdnsBrowserPort());
   return { debugLog: log, keyValueStore };
 }
