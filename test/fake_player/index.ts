@@ -2,8 +2,10 @@
  * Builds a fake player with every channel module it has. Tests call
  * `startFakePlayer()`; `npm run demo` runs `main.ts`.
  */
+import { mdnsAnnouncerChannel } from './mdns_announcer';
 import { basicRoutes } from './routes_basic';
 import { FakePlayer, type FakePlayerOptions } from './server';
+import { wsFeedChannel } from './ws_feed';
 
 export { FakePlayer } from './server';
 export type { Fault, FaultRule, JournalEntry } from './server';
@@ -11,6 +13,8 @@ export type { Fault, FaultRule, JournalEntry } from './server';
 export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
   const player = new FakePlayer(options);
   player.use(basicRoutes);
+  player.use(wsFeedChannel);
+  player.use(mdnsAnnouncerChannel);
   return player;
 }
 
