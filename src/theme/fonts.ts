@@ -1,0 +1,48 @@
+/**
+ * Font family names. Each weight of a family is its own loaded font, because
+ * Android picks faces by family name and the browser would otherwise fake a
+ * bold from the regular face; styles therefore name the weight's family and
+ * leave `fontWeight` at normal.
+ */
+export const FontFamilies = {
+  inter400: 'Inter_400Regular',
+  inter500: 'Inter_500Medium',
+  inter600: 'Inter_600SemiBold',
+  inter700: 'Inter_700Bold',
+  /** Page and slide titles; always italic. */
+  dmSerifDisplayItalic: 'DMSerifDisplay_400Regular_Italic',
+  /** Small upper-case labels. */
+  geistMono400: 'GeistMono_400Regular',
+  geistMono500: 'GeistMono_500Medium',
+  /** Network addresses. */
+  robotoMono400: 'RobotoMono_400Regular',
+} as const;
+
+export type InterWeight = 400 | 500 | 600 | 700;
+
+/** The style fragment for "Inter" at a weight. */
+export function interFont(weight: InterWeight): { fontFamily: string; fontWeight: 'normal' } {
+  const family =
+    weight === 700
+      ? FontFamilies.inter700
+      : weight === 600
+        ? FontFamilies.inter600
+        : weight === 500
+          ? FontFamilies.inter500
+          : FontFamilies.inter400;
+  return { fontFamily: family, fontWeight: 'normal' };
+}
+
+/**
+ * "DM Serif Display" italic, as page and slide titles use it. The loaded face
+ * is the italic one, so the style stays normal: asking for italic on top would
+ * slant the glyphs a second time in the browser.
+ */
+export const displayTitleFont = {
+  fontFamily: FontFamilies.dmSerifDisplayItalic,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+
+export const monoLabelFont = { fontFamily: FontFamilies.geistMono400, fontWeight: 'normal' } as const;
+export const addressFont = { fontFamily: FontFamilies.robotoMono400, fontWeight: 'normal' } as const;

@@ -1,0 +1,5 @@
+export { AppColors, argbColor, withOpacity } from './app_colors';
+export { AppTheme, glassBorder, glassFill, withColorScheme, type AppThemeData, type ComponentThemes, type TextStyleName, type ThemePalette } from './app_theme';
+export { Breakpoint, type ScreenSize, useIsTablet, useIsWideLayout, WIDE_LAYOUT_MIN_WIDTH } from './breakpoint';
+export { addressFont, displayTitleFont, FontFamilies, interFont, monoLabelFont } from './fonts';
+export { useAppTheme } from './use_app_theme';
