@@ -147,6 +147,10 @@ const CHECK_EVERY_CHARS = 8_192;
 const now: () => number =
   typeof performance === 'object' && typeof performance.now === 'function' ? () => performance.now() : () => Date.now();
 
+const KEY_CACHE_SIZE = 1024;
+const MAX_CACHED_KEY = 32;
+const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
+
 function hexDigit(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
   if (c >= 97 && c <= 102) return c - 87;
@@ -207,7 +211,7 @@ class Parser {
           value = {};
         } else {
           if (c !== 34) this.fail(pos);
-          const key = this.string(pos + 1);
+          const key = this.key(pos + 1);
           pos = this.pos;
           c = text.charCodeAt(pos);
           while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
@@ -270,7 +274,7 @@ class Parser {
             c = text.charCodeAt(++pos);
             while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
             if (c !== 34) this.fail(pos);
-            keys[depth - 1] = this.string(pos + 1);
+            keys[depth - 1] = this.key(pos + 1);
             pos = this.pos;
             c = text.charCodeAt(pos);
             while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
@@ -294,6 +298,34 @@ class Parser {
         nextCheck = pos + CHECK_EVERY_CHARS;
       }
     }
+  }
+
+  /**
+   * A member name: like `string`, but short names come from a small cache,
+   * since the same few names repeat in every record of a list.
+   */
+  private key(start: number): string {
+    const text = this.text;
+    let i = start;
+    let h = 0;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 34) break;
+      if (c === 92) return this.escapedString(start, i);
+      if (!(c >= 32)) this.badStringChar(i);
+      h = (h * 31 + c) | 0;
+      i++;
+    }
+    this.pos = i + 1;
+    const len = i - start;
+    if (len > MAX_CACHED_KEY) return text.slice(start, i);
+    const slot = (h ^ len) & (KEY_CACHE_SIZE - 1);
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === len && text.startsWith(cached, start)) return cached;
+    // A flat copy, so the cache never keeps a whole reply's text alive through a slice of it.
+    const key = len < 13 ? text.slice(start, i) : `${text.slice(start, i)} `.slice(0, len);
+    keyCache[slot] = key;
+    return key;
   }
 
   /** A string whose opening quote is just before `start`; leaves `pos` after the closing quote. */
@@ -500,7 +532,7 @@ export function decodeJson(text: string): Promise<JsonValue> {
 function encodeScalar(v: unknown): string | undefined {
   switch (typeof v) {
     case 'string':
-      return JSON.stringify(v);
+      return quote(v);
     case 'number':
       if (!Number.isFinite(v)) throw new JsonEncodeException(`${v} has no JSON form`);
       return String(v);
@@ -531,13 +563,138 @@ interface Frame {
   wrote: boolean;
 }
 
+/** Below this depth values are written by plain recursion; deeper ones with an explicit stack. */
+const RECURSION_DEPTH = 256;
+
+// Written pieces collect in `parts` and are joined into flat `chunks` every
+// few thousand pieces: a rope of millions of tiny live strings (what `+=`
+// builds) costs far more in garbage collection than the writing itself.
+const PARTS_PER_CHUNK = 4096;
+const parts: string[] = [];
+let partCount = 0;
+let chunks: string[] = [];
+let encoding = false;
+
+function put(s: string): void {
+  parts[partCount++] = s;
+  if (partCount === PARTS_PER_CHUNK) {
+    chunks.push(parts.join(''));
+    partCount = 0;
+  }
+}
+
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(s: string): string {
+  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`;
+}
+
+// Member names repeat across the records of a list: quote each once.
+const quotedKeys = new Map<string, string>();
+
+function quoteKey(key: string): string {
+  let q = quotedKeys.get(key);
+  if (q === undefined) {
+    if (quotedKeys.size >= 4096) quotedKeys.clear();
+    q = `${quote(key)}:`;
+    quotedKeys.set(key, q);
+  }
+  return q;
+}
+
+/** Appends one value by recursion (the common, fast way); false when it has no JSON form. */
+function writeValue(v: unknown, depth: number): boolean {
+  switch (typeof v) {
+    case 'string':
+      if (NEEDS_ESCAPE.test(v)) put(JSON.stringify(v));
+      else {
+        put('"');
+        put(v);
+        put('"');
+      }
+      return true;
+    case 'number':
+      if (!Number.isFinite(v)) throw new JsonEncodeException(`${v} has no JSON form`);
+      put(String(v));
+      return true;
+    case 'boolean':
+      put(v ? 'true' : 'false');
+      return true;
+    case 'object':
+      break;
+    default: {
+      const s = encodeScalar(v);
+      if (s === undefined) return false;
+      put(s);
+      return true;
+    }
+  }
+  if (v === null) {
+    put('null');
+    return true;
+  }
+  if (v instanceof JsonReal || v instanceof JsonBigInt) {
+    put(encodeScalar(v)!);
+    return true;
+  }
+  if (depth >= RECURSION_DEPTH) {
+    put(encodeDeep(v));
+    return true;
+  }
+  if (Array.isArray(v)) {
+    put('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) put(',');
+      if (!writeValue(v[i], depth + 1)) put('null');
+    }
+    put(']');
+    return true;
+  }
+  if (typeof (v as { toJSON?: unknown }).toJSON === 'function') return writeValue((v as { toJSON(): unknown }).toJSON(), depth + 1);
+  put('{');
+  let first = true;
+  const obj = v as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const member = obj[key];
+    if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
+    if (first) first = false;
+    else put(',');
+    put(quoteKey(key));
+    writeValue(member, depth + 1);
+  }
+  put('}');
+  return true;
+}
+
 /**
  * Writes a value as compact JSON text, `JsonReal` and `JsonBigInt` as the
  * number tokens they came from. Members whose value is undefined are left out
- * (records never write null for an absent field). Iterative, so any depth
- * works; a cycle is an error instead of a hang.
+ * (records never write null for an absent field). Any depth works; a cycle
+ * is an error instead of a hang.
  */
 export function encodeJson(value: unknown): string {
+  // A toJSON method that encodes in turn must not write into this call's buffer.
+  if (encoding) return encodeDeep(value);
+  encoding = true;
+  partCount = 0;
+  chunks = [];
+  try {
+    if (!writeValue(value, 0)) throw new JsonEncodeException(`${typeof value} has no JSON form`);
+    parts.length = partCount;
+    if (chunks.length === 0) return parts.join('');
+    chunks.push(parts.join(''));
+    return chunks.join('');
+  } finally {
+    encoding = false;
+    parts.length = 0;
+    chunks = [];
+  }
+}
+
+/** The same as `encodeValue` with an explicit stack, for nesting deeper than recursion should go. */
+function encodeDeep(value: unknown): string {
   const first = toEncodable(value);
   const scalar = encodeScalar(first);
   if (scalar !== undefined || typeof first !== 'object' || first === null || first instanceof JsonReal || first instanceof JsonBigInt) {
