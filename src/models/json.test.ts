@@ -116,6 +116,15 @@ describe('parseJson', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('keeps thousands of distinct member names apart, short and long, plain and escaped', () => {
+    const members = Array.from({ length: 5000 }, (_, i) => {
+      const name = i % 3 === 0 ? `k${i}` : i % 3 === 1 ? `a-much-longer-member-name-${i}` : `esc\\u00e9${i}`;
+      return `"${name}":${i}`;
+    });
+    const text = `[{${members.join(',')}},{${members.reverse().join(',')}}]`;
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
   it('takes the last of duplicate keys, as JSON.parse does', () => {
     expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 });
   });
