@@ -1,10 +1,14 @@
+import { Http1Client } from '../services/http/http1_client';
 import { debugLogPort, MemoryDebugLog } from './debug_log';
+import { httpTransportPort } from './http_transport';
 import { mdnsBrowserPort } from './mdns_browser';
 import { keyValueStorePort } from './key_value_store';
 import { boxPreferencesStore, preferencesPort } from './preferences';
 import { MmkvKeyValueStore } from './native/mmkv_key_value_store';
 import { ZeroconfMdnsBrowserPort } from './native/mdns_zeroconf';
+import { NativeTcpSocketPort } from './native/tcp_socket';
 import { NativeWebSocketPort } from './native/websocket_native';
+import { tcpSocketPort } from './tcp_socket';
 import { webSocketPort } from './websocket';
 
 /** The adapter set of the Android app. */
@@ -14,6 +18,8 @@ export function installPlatformAdapters(): void {
   const keyValueStore = new MmkvKeyValueStore();
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
+  tcpSocketPort.install(new NativeTcpSocketPort());
+  httpTransportPort.install(new Http1Client(tcpSocketPort.get()));
   webSocketPort.install(new NativeWebSocketPort());
   mdnsBrowserPort.install(new ZeroconfMdnsBrowserPort());
 }

@@ -1,7 +1,9 @@
 import { debugLogPort, MemoryDebugLog } from './debug_log';
+import { httpTransportPort } from './http_transport';
 import { mdnsBrowserPort } from './mdns_browser';
 import { keyValueStorePort } from './key_value_store';
 import { boxPreferencesStore, preferencesPort } from './preferences';
+import { FetchHttpTransport } from './web/fetch_http_transport';
 import { LocalStorageKeyValueStore } from './web/local_storage_key_value_store';
 import { NoMdnsBrowserPort } from './web/mdns_none';
 import { GlobalWebSocketPort } from './web/websocket_global';
@@ -14,6 +16,7 @@ export function installPlatformAdapters(): void {
   const keyValueStore = new LocalStorageKeyValueStore();
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
+  httpTransportPort.install(new FetchHttpTransport());
   webSocketPort.install(new GlobalWebSocketPort());
   mdnsBrowserPort.install(new NoMdnsBrowserPort());
 }

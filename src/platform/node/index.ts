@@ -1,9 +1,13 @@
+import { Http1Client } from '../../services/http/http1_client';
 import { debugLogPort, MemoryDebugLog } from '../debug_log';
+import { httpTransportPort } from '../http_transport';
 import { keyValueStorePort } from '../key_value_store';
 import { boxPreferencesStore, preferencesPort } from '../preferences';
 import { FileKeyValueStore, lazyTempStoreDir } from './file_key_value_store';
 import { NodeMdnsBrowserPort } from './mdns_node';
+import { NodeTcpSocketPort } from './tcp_socket';
 import { NodeWebSocketPort } from './websocket_node';
+import { tcpSocketPort } from '../tcp_socket';
 import { mdnsBrowserPort } from '../mdns_browser';
 import { webSocketPort } from '../websocket';
 
@@ -18,6 +22,8 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   const keyValueStore = new FileKeyValueStore(lazyTempStoreDir());
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
+  tcpSocketPort.install(new NodeTcpSocketPort());
+  httpTransportPort.install(new Http1Client(tcpSocketPort.get()));
   webSocketPort.install(new NodeWebSocketPort());
   // Loopback only: tests never speak mDNS on the machine's network.
   mdnsBrowserPort.install(new NodeMdnsBrowserPort());

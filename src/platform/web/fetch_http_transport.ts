@@ -1,0 +1,62 @@
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../http_transport';
+
+/**
+ * The HTTP port of the web build. A browser offers only fetch, which cannot
+ * tell a refused connection from one broken after the request went out, nor
+ * a slow connect from a slow reply. So every failed fetch is a connection
+ * error that may have reached the player (a mutation is never repeated),
+ * and the whole exchange runs under one limit, the connect and receive
+ * time-outs together, reported as a receive time-out.
+ */
+export class FetchHttpTransport implements HttpTransport {
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const limit = (request.connectTimeoutMs ?? 0) + (request.receiveTimeoutMs ?? 0);
+    const timer = limit > 0 ? setTimeout(() => ((timedOut = true), controller.abort()), limit) : null;
+    const outer = request.signal;
+    const onAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener('abort', onAbort);
+    try {
+      const headers: Record<string, string> = { ...(request.headers ?? {}) };
+      let response: Response;
+      try {
+        response = await this.fetchFn(request.url, {
+          method: request.method,
+          headers,
+          body: request.body && request.body.length > 0 ? (request.body as unknown as BodyInit) : undefined,
+          signal: controller.signal,
+        });
+      } catch (err) {
+        throw this.failure(err, timedOut, outer);
+      }
+      let body: Uint8Array;
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (err) {
+        throw this.failure(err, timedOut, outer);
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw new TransportError('badResponse', `HTTP status ${response.status}`, true, response.status);
+      }
+      const out: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        out[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers: out, body };
+    } finally {
+      if (timer) clearTimeout(timer);
+      outer?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  private failure(err: unknown, timedOut: boolean, outer: AbortSignal | undefined): TransportError {
+    if (timedOut) return new TransportError('receiveTimeout', 'Timed out waiting for the reply', true);
+    if (outer?.aborted) return new TransportError('cancelled', 'Request cancelled', true);
+    const text = err instanceof Error ? err.message : String(err);
+    return new TransportError('connectionError', `Request failed: ${text}`, true);
+  }
+}
