@@ -140,7 +140,7 @@ export function realText(n: number): string {
 /** Texts below this length are parsed at once; longer ones in time slices. */
 export const SLICED_DECODE_THRESHOLD = 51_200;
 /** Work per slice; leaves the event loop free well within a 16 ms frame. */
-const SLICE_MS = 4;
+const SLICE_MS = 3;
 /** How many characters pass between two looks at the clock. */
 const CHECK_EVERY_CHARS = 8_192;
 
