@@ -26,7 +26,7 @@ export const appLocalizationsKo: AppLocalizations = {
   discoveryStopRetrying: '재시도 중지',
   discoveryConnected: '연결됨',
   discoveryDisconnect: '연결 해제',
-  discoveryOnYourNetwork: '내 네트워크',
+  discoveryOnYourNetwork: '내 네트워크의 플레이어',
   discoveryConnect: '연결',
   discoveryScanning: 'VorazAdodad 검색 중...',
   discoveryScanningHint: '플레이어가 같은 네트워크에서 실행 중인지 확인하세요',
@@ -132,7 +132,7 @@ export const appLocalizationsKo: AppLocalizations = {
   // Library home
 
   libraryTitle: '라이브러리',
-  libraryGoodNight: '좋은 밤입니다',
+  libraryGoodNight: '좋은 밤 되세요',
   libraryGoodMorning: '좋은 아침입니다',
   libraryGoodAfternoon: '좋은 오후입니다',
   libraryGoodEvening: '좋은 저녁입니다',
@@ -298,7 +298,7 @@ export const appLocalizationsKo: AppLocalizations = {
   nowPlayingVorazAdodad: 'VorazAdodad',
   nowPlayingComputerRenders: '컴퓨터에서 오디오 출력',
   nowPlayingThisDevice: '이 기기',
-  nowPlayingThisDeviceDesc: (source: string) => `${source}에서 스트리밍하여 여기서 재생`,
+  nowPlayingThisDeviceDesc: (source: string) => `${source}에서 스트리밍하여 이 기기에서 재생`,
   nothingIsPlaying: '재생 중인 트랙이 없습니다',
   cannotPlayOnThisDevice: '이 기기에서 재생할 수 없습니다',
   miniPlayerLive: '실시간',
