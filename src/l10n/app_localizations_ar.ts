@@ -28,7 +28,7 @@ export const appLocalizationsAr: AppLocalizations = {
   discoveryStopRetrying: 'إيقاف إعادة المحاولة',
   discoveryConnected: 'متصل',
   discoveryDisconnect: 'قطع الاتصال',
-  discoveryOnYourNetwork: 'على شبكتك',
+  discoveryOnYourNetwork: 'المشغّلات على شبكتك',
   discoveryConnect: 'اتصال',
   discoveryScanning: 'جارٍ البحث عن VorazAdodad...',
   discoveryScanningHint: 'تأكد من أن المشغّل يعمل على الشبكة نفسها',
@@ -119,7 +119,7 @@ export const appLocalizationsAr: AppLocalizations = {
   dspEffectsTab: 'التأثيرات',
   dspPluginsTab: 'الإضافات',
   dspStatus: 'الحالة',
-  dspLive: 'مباشر',
+  dspLive: 'متصل',
   dspOffline: 'غير متصل',
   dspEffects: 'تأثيرات DSP',
   dspActiveCount: (active: number, total: number) => `${active} من ${total} مفعّلة`,
@@ -277,7 +277,7 @@ export const appLocalizationsAr: AppLocalizations = {
 
   // Now playing, mini player and queue
 
-  notPlaying: 'لا يوجد تشغيل',
+  notPlaying: 'لا شيء قيد التشغيل',
   nowPlayingLyrics: 'الكلمات',
   nowPlayingDownloadingLyrics: 'جارٍ تنزيل الكلمات...',
   nowPlayingShareTitle: (title: string) => `قيد التشغيل: ${title}`,
@@ -297,9 +297,9 @@ export const appLocalizationsAr: AppLocalizations = {
   nowPlayingCancelTimer: 'إلغاء المؤقت',
   nowPlayingPlayOn: 'التشغيل على',
   nowPlayingVorazAdodad: 'VorazAdodad',
-  nowPlayingComputerRenders: 'يُخرج الكمبيوتر الصوت',
+  nowPlayingComputerRenders: 'يتولى الكمبيوتر إخراج الصوت',
   nowPlayingThisDevice: 'هذا الجهاز',
-  nowPlayingThisDeviceDesc: (source: string) => `يبث من ${source} ويشغّل هنا`,
+  nowPlayingThisDeviceDesc: (source: string) => `يبث من ${source} ويشغّل على هذا الجهاز`,
   nothingIsPlaying: 'لا يوجد شيء قيد التشغيل',
   cannotPlayOnThisDevice: 'يتعذّر التشغيل على هذا الجهاز',
   miniPlayerLive: 'مباشر',
