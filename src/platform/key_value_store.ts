@@ -9,8 +9,9 @@
  *   its stored snapshot in its first frame and the connection screen lists the
  *   saved players while it builds, so these reads cannot wait.
  * - `put` and `delete` change what `get` sees at once and return a promise that
- *   settles when the change is stored. A rejected promise means the change may
- *   be lost at the next start; callers decide whether that matters to the user.
+ *   settles when the change is stored. A rejected promise means the change is
+ *   not stored (whether `get` still shows it for the rest of the run differs by
+ *   target); callers decide whether that matters to the user.
  *
  * Values are texts; callers that keep records store them as JSON text.
  * Box names are lower_snake_case words (they become file names on some
