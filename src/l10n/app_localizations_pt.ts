@@ -326,7 +326,7 @@ export const appLocalizationsPt: AppLocalizations = {
   settingsLight: 'Claro',
   settingsSystem: 'Sistema',
   settingsLanguageSystem: 'Padrão do sistema',
-  settingsFollowSystem: 'Segue o idioma do sistema; se não houver, usa o inglês',
+  settingsFollowSystem: 'Segue o idioma do sistema ou, se indisponível, o inglês',
   settingsNoScenesConfigured: 'Nenhuma cena configurada',
   settingsSceneActionCount: (count: number) => `${count} ação${plural('pt', count, { zero: '', one: '', other: 'es' })}`,
   settingsSceneActivated: (name: string) => `Cena “${name}” ativada`,
