@@ -2,8 +2,8 @@ import type { PlayerState } from '../../src/models/player_records';
 import { NodeWebSocketPort } from '../../src/platform/node/websocket_node';
 import type { WebSocketChannel, WebSocketPort } from '../../src/platform/websocket';
 import { NowPlayingSocket } from '../../src/services/now_playing_socket';
-import { startFakePlayer, type FakePlayer } from '../fake_player';
-import { nowPlayingFeed, type NowPlayingFeed } from '../fake_player/ws_feed';
+import { FakePlayer, startFakePlayer } from '../fake_player';
+import { nowPlayingFeed, wsFeedChannel, type NowPlayingFeed } from '../fake_player/ws_feed';
 
 /** The real Node adapter, with the time of every open kept (a test may fake the clock). */
 class RecordingWebSocketPort implements WebSocketPort {
@@ -174,7 +174,9 @@ describe('NowPlayingSocket against the fake player', () => {
   });
 
   it('reaches a player on an IPv6 address with the host in brackets', async () => {
-    const v6 = await startFakePlayer({ host: '::1', tracks: 1 });
+    // Only the channel under test: the feed alone on ::1.
+    const v6 = new FakePlayer({ host: '::1', tracks: 1 }).use(wsFeedChannel);
+    await v6.start();
     try {
       nowPlayingFeed(v6).push(state('over v6'));
       open({ host: '::1', port: v6.port });
