@@ -4,6 +4,11 @@
  */
 import { mdnsAnnouncerChannel } from './mdns_announcer';
 import { basicRoutes } from './routes_basic';
+import { dspRoutes } from './routes_dsp';
+import { libraryRoutes } from './routes_library';
+import { mediaRoutes } from './routes_media';
+import { playerRoutes } from './routes_player';
+import { playlistRoutes } from './routes_playlists';
 import { FakePlayer, type FakePlayerOptions } from './server';
 import { wsFeedChannel } from './ws_feed';
 
@@ -13,6 +18,11 @@ export type { Fault, FaultRule, JournalEntry } from './server';
 export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
   const player = new FakePlayer(options);
   player.use(basicRoutes);
+  player.use(libraryRoutes);
+  player.use(playerRoutes);
+  player.use(playlistRoutes);
+  player.use(dspRoutes);
+  player.use(mediaRoutes);
   player.use(wsFeedChannel);
   player.use(mdnsAnnouncerChannel);
   return player;
