@@ -9,6 +9,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { toJsonText } from './json_text';
 import { generateLibrary, type FakeLibrary } from './library';
+import { PlayerModel } from './model';
 
 export interface JournalEntry {
   channel: 'http' | 'ws' | 'osc' | 'mdns';
@@ -77,6 +78,8 @@ export const API_PREFIX = '/api/v1';
 
 export class FakePlayer {
   readonly library: FakeLibrary;
+  /** Queue, favourites, playlists, DSP and the now-playing state, shared by every channel. */
+  readonly model: PlayerModel;
   readonly journal: JournalEntry[] = [];
   readonly name: string;
   private readonly routes: Route[] = [];
@@ -92,6 +95,7 @@ export class FakePlayer {
 
   constructor(private readonly options: FakePlayerOptions = {}) {
     this.library = generateLibrary(options.tracks ?? 200, options.seed ?? 1);
+    this.model = new PlayerModel(this.library);
     this.host = options.host ?? '127.0.0.1';
     this.name = options.name ?? 'Fake VorazAdodad';
     this._port = options.port ?? 0;
