@@ -7,7 +7,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/integration/**/*.test.ts', '<rootDir>/test/fake_player/**/*.test.ts'],
       setupFiles: ['<rootDir>/test/setup_node.ts'],
-      transformIgnorePatterns: ['node_modules/(?!(lossless-json|make-plural)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json|make-plural|osc-min)/)'],
     },
     {
       displayName: 'ui',

@@ -1,4 +1,8 @@
 import { Http1Client } from '../services/http/http1_client';
+import { hostLookupPort } from './host_lookup';
+import { udpSocketPort } from './udp_socket';
+import { nativeHostLookupAdapter } from './native/host_lookup';
+import { nativeUdpSocketAdapter } from './native/udp_socket';
 import { debugLogPort, MemoryDebugLog } from './debug_log';
 import { httpTransportPort } from './http_transport';
 import { mdnsBrowserPort } from './mdns_browser';
@@ -22,4 +26,6 @@ export function installPlatformAdapters(): void {
   httpTransportPort.install(new Http1Client(tcpSocketPort.get()));
   webSocketPort.install(new NativeWebSocketPort());
   mdnsBrowserPort.install(new ZeroconfMdnsBrowserPort());
+  udpSocketPort.install(nativeUdpSocketAdapter);
+  hostLookupPort.install(nativeHostLookupAdapter);
 }

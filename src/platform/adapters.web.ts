@@ -1,4 +1,8 @@
 import { debugLogPort, MemoryDebugLog } from './debug_log';
+import { hostLookupPort } from './host_lookup';
+import { udpSocketPort } from './udp_socket';
+import { webHostLookupAdapter } from './web/host_lookup';
+import { webUdpSocketAdapter } from './web/udp_socket';
 import { httpTransportPort } from './http_transport';
 import { mdnsBrowserPort } from './mdns_browser';
 import { keyValueStorePort } from './key_value_store';
@@ -19,4 +23,6 @@ export function installPlatformAdapters(): void {
   httpTransportPort.install(new FetchHttpTransport());
   webSocketPort.install(new GlobalWebSocketPort());
   mdnsBrowserPort.install(new NoMdnsBrowserPort());
+  udpSocketPort.install(webUdpSocketAdapter);
+  hostLookupPort.install(webHostLookupAdapter);
 }

@@ -3,6 +3,7 @@
  * `startFakePlayer()`; `npm run demo` runs `main.ts`.
  */
 import { mdnsAnnouncerChannel } from './mdns_announcer';
+import { FakeOscEndpoint } from './osc_endpoint';
 import { basicRoutes } from './routes_basic';
 import { dspRoutes } from './routes_dsp';
 import { libraryRoutes } from './routes_library';
@@ -25,6 +26,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
   player.use(mediaRoutes);
   player.use(wsFeedChannel);
   player.use(mdnsAnnouncerChannel);
+  player.use(new FakeOscEndpoint());
   return player;
 }
 

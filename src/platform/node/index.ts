@@ -1,4 +1,8 @@
 import { Http1Client } from '../../services/http/http1_client';
+import { hostLookupPort } from '../host_lookup';
+import { udpSocketPort } from '../udp_socket';
+import { nodeHostLookupAdapter } from './host_lookup';
+import { nodeUdpSocketAdapter } from './udp_socket';
 import { debugLogPort, MemoryDebugLog } from '../debug_log';
 import { httpTransportPort } from '../http_transport';
 import { keyValueStorePort } from '../key_value_store';
@@ -27,5 +31,7 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   webSocketPort.install(new NodeWebSocketPort());
   // Loopback only: tests never speak mDNS on the machine's network.
   mdnsBrowserPort.install(new NodeMdnsBrowserPort());
+  udpSocketPort.install(nodeUdpSocketAdapter);
+  hostLookupPort.install(nodeHostLookupAdapter);
   return { debugLog: log, keyValueStore };
 }
