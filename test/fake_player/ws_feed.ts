@@ -1,7 +1,7 @@
 /**
- * The player's now-playing WebSocket: pushes {"data": state} on every state
- * change (and the current state to each new client), in text or binary
- * frames. Tests steer it through `nowPlayingFeed(player)`: raw and malformed
+ * The player's now-playing WebSocket: pushes {"data": state} on every change
+ * of the player's model (and the current state to each new client), in text
+ * or binary frames. `push(state)` sends a state of a test's own instead. Tests steer it through `nowPlayingFeed(player)`: raw and malformed
  * frames, refusing handshakes, dropping clients, going silent; every
  * handshake is logged with its time.
  */
@@ -27,6 +27,8 @@ export class NowPlayingFeed {
   frames: 'text' | 'binary' = 'text';
   /** While set, state changes are not pushed (the connection stays open). */
   silent = false;
+  /** Whether a new client is sent the current state at once. */
+  sendOnConnect = true;
   readonly handshakes: Handshake[] = [];
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<WebSocket>();
@@ -41,9 +43,9 @@ export class NowPlayingFeed {
     return this.clients.size;
   }
 
-  /** The state last pushed, sent to each new client first. */
+  /** The state last pushed, else the model's: what a new client is sent first. */
   get state(): unknown {
-    return this.current;
+    return this.current ?? this.player.model.nowPlayingJson();
   }
 
   /** A state change: remembered and pushed to every open client. */
@@ -115,7 +117,7 @@ export class NowPlayingFeed {
         this.clients.delete(ws);
         this.settle();
       });
-      if (this.current !== null && !this.silent) this.sendState(ws, this.current);
+      if (this.sendOnConnect && !this.silent) this.sendState(ws, this.state);
       this.settle();
     });
     return true;
@@ -159,6 +161,9 @@ export const wsFeedChannel: FakeChannel = {
     const feed = new NowPlayingFeed(player);
     player.state[FEED_KEY] = feed;
     player.onUpgrade((req, socket, head) => feed.handleUpgrade(req, socket, head));
+    player.model.onChange((kind) => {
+      if (kind === 'nowPlaying') feed.push(player.model.nowPlayingJson());
+    });
   },
   async stop(player) {
     await nowPlayingFeed(player).close();

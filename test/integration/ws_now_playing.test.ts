@@ -3,6 +3,7 @@ import { NodeWebSocketPort } from '../../src/platform/node/websocket_node';
 import type { WebSocketChannel, WebSocketPort } from '../../src/platform/websocket';
 import { NowPlayingSocket } from '../../src/services/now_playing_socket';
 import { FakePlayer, startFakePlayer } from '../fake_player';
+import { idText } from '../fake_player/library';
 import { nowPlayingFeed, wsFeedChannel, type NowPlayingFeed } from '../fake_player/ws_feed';
 
 /** The real Node adapter, with the time of every open kept (a test may fake the clock). */
@@ -84,6 +85,8 @@ describe('NowPlayingSocket against the fake player', () => {
   beforeEach(async () => {
     player = await startFakePlayer({ tracks: 5 });
     feed = nowPlayingFeed(player);
+    // Most tests want a quiet channel: only the frames they send.
+    feed.sendOnConnect = false;
     ws = new RecordingWebSocketPort();
     seen = new Observer();
   });
@@ -95,6 +98,7 @@ describe('NowPlayingSocket against the fake player', () => {
   });
 
   it('follows every state change and reports the feed up once, from the first message', async () => {
+    feed.sendOnConnect = true;
     feed.push(state('one'));
     open();
     await seen.until(() => seen.states.length === 1);
@@ -162,6 +166,7 @@ describe('NowPlayingSocket against the fake player', () => {
   });
 
   it.each(['terminate', 'close'] as const)('reports a dropped feed (%s) once and comes back by itself', async (how) => {
+    feed.sendOnConnect = true;
     feed.push(state('before'));
     open();
     await seen.until(() => seen.states.length === 1);
@@ -171,6 +176,20 @@ describe('NowPlayingSocket against the fake player', () => {
     await seen.until(() => seen.states.length === 2);
     expect(seen.changes).toEqual([true, false, true]);
     expect(feed.handshakes).toHaveLength(2);
+  });
+
+  it("pushes the player's own changes, starting with its state at connection", async () => {
+    feed.sendOnConnect = true;
+    const track = player.library.tracks[0]!;
+    player.model.playTrack(idText(track.id));
+    open();
+    await seen.until(() => seen.states.length === 1);
+    expect(seen.states[0]!.isPlaying).toBe(true);
+    expect(seen.states[0]!.track?.title).toBe(track.title);
+    player.model.setVolume(0.25);
+    await seen.until(() => seen.states.some((s) => s.volume === 0.25));
+    player.model.pause();
+    await seen.until(() => seen.states.at(-1)!.state === 'paused');
   });
 
   it('reaches a player on an IPv6 address with the host in brackets', async () => {
@@ -221,6 +240,7 @@ describe('NowPlayingSocket against the fake player', () => {
     expect(seen.changes).toEqual([]);
     // The player comes back on the same port: the socket finds it by itself.
     await player.start(port);
+    await feed.waitForClients(1);
     feed.push(state('back'));
     await seen.until(() => seen.states.length === 1);
     expect(seen.changes).toEqual([true]);
