@@ -1,3 +1,4 @@
+import { debugLog, errorText } from './debug_log';
 import { definePort } from './port';
 
 /** A service as the browser knows it; `addresses` stays empty until it is resolved. */
@@ -85,7 +86,13 @@ export class MdnsListenerSet {
 
   private each(call: (l: MdnsBrowserListener) => void): void {
     for (const l of [...this.listeners]) {
-      if (this.listeners.has(l)) call(l);
+      if (!this.listeners.has(l)) continue;
+      try {
+        call(l);
+      } catch (err) {
+        // A throwing listener must not surface inside the platform's callbacks.
+        debugLog(`mDNS listener failed: ${errorText(err)}`);
+      }
     }
   }
 }
