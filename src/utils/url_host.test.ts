@@ -6,6 +6,7 @@ describe('urlHost', () => {
     ['studio.local', 'studio.local'],
     ['fe80::1', '[fe80::1]'],
     ['[fe80::1]', '[fe80::1]'],
+    ['fe80::1%wlan0', '[fe80::1%25wlan0]'],
   ])('%s stands in a URL as %s', (host, expected) => {
     expect(urlHost(host)).toBe(expected);
   });
