@@ -16,6 +16,8 @@ export interface JournalEntry {
   method?: string;
   path: string;
   query?: Record<string, string>;
+  /** The request target exactly as it came (path and query, still encoded). */
+  target?: string;
   body?: unknown;
   at: number;
   /** For OSC: the decoded arguments (by the independent codec). */
@@ -260,7 +262,7 @@ export class FakePlayer {
     }
     const query: Record<string, string> = {};
     url.searchParams.forEach((v, k) => (query[k] = v));
-    this.journal.push({ channel: 'http', method, path: url.pathname, query, body, at: Date.now() });
+    this.journal.push({ channel: 'http', method, path: url.pathname, query, target: req.url, body, at: Date.now() });
 
     if (fault) {
       switch (fault.kind) {
