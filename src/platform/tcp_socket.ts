@@ -27,6 +27,8 @@ export interface TcpSocket {
   write(bytes: Uint8Array, done: (error?: Error) => void): void;
   /** Closes at once and silences the listener. */
   destroy(): void;
+  /** Where a process can end while sockets are open (Node): whether this one holds it. */
+  holdProcess?(hold: boolean): void;
 }
 
 export interface TcpConnectOptions {

@@ -38,6 +38,10 @@ export class NodeTcpSocketPort implements TcpSocketPort {
         closed = true;
         socket.destroy();
       },
+      holdProcess(hold) {
+        if (hold) socket.ref();
+        else socket.unref();
+      },
     };
   }
 }

@@ -179,7 +179,10 @@ export class Http1Client implements HttpTransport {
       if (c.idleTimer) clearTimeout(c.idleTimer);
       c.idleTimer = null;
       c.onIdleClose = null;
-      if (!c.closed) return c;
+      if (!c.closed) {
+        c.socket.holdProcess?.(true);
+        return c;
+      }
     }
     return null;
   }
@@ -201,6 +204,9 @@ export class Http1Client implements HttpTransport {
       if (at >= 0) list.splice(at, 1);
     };
     c.idleTimer = setTimeout(() => c.drop(), this.keepAliveIdleMs);
+    // A connection kept for reuse must not keep a Node process (a tool, a test) alive.
+    (c.idleTimer as { unref?: () => void }).unref?.();
+    c.socket.holdProcess?.(false);
   }
 
   private exchange(
