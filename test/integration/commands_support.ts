@@ -1,0 +1,76 @@
+/**
+ * What the command and playback tests share: a manager connected over real
+ * loopback sockets to a fake player, with the real cache box and a clock the
+ * test moves for the library cache's three minutes.
+ */
+import { CacheService } from '../../src/services/cache_service';
+import { ConnectionManager } from '../../src/services/connection_manager';
+import { BoxLibraryCacheStore, LibraryCache } from '../../src/services/library_cache';
+import { MdnsDiscovery } from '../../src/services/mdns_discovery';
+import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+import type { MdnsBrowserPort } from '../../src/platform/mdns_browser';
+import { startFakePlayer, type FakePlayer } from '../fake_player';
+import { freeUdpPort } from '../fake_player/mdns_announcer';
+import { oscEndpointOf } from '../fake_player/osc_endpoint';
+
+/** A browser that finds nothing: these tests connect by hand. */
+const silentBrowsers: MdnsBrowserPort = {
+  createBrowser: () => ({
+    init: async () => {},
+    listen: () => ({ cancel: async () => {} }),
+    start: async () => {},
+    stop: async () => {},
+    resolve: () => {},
+  }),
+};
+
+export interface Rig {
+  player: FakePlayer;
+  manager: ConnectionManager;
+  /** The library cache's clock, in ms; moved by the test. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export async function connectedRig(options: { receiveTimeoutMs?: number } = {}): Promise<Rig> {
+  await CacheService.init();
+  const player = await startFakePlayer();
+  const clock = { now: 1_000_000 };
+  const manager = new ConnectionManager({
+    client: new VelmoHttpClient({ connectTimeoutMs: 500, receiveTimeoutMs: options.receiveTimeoutMs ?? 1000, retryDelayMs: 1 }),
+    mdnsDiscovery: new MdnsDiscovery({ browsers: silentBrowsers }),
+    libraryCache: new LibraryCache(new BoxLibraryCacheStore(), () => clock.now),
+    // Long enough that no heartbeat runs inside a test.
+    heartbeatIntervalMs: 600_000,
+  });
+  await manager.connectManual('127.0.0.1', player.port, 9000, await freeUdpPort());
+  if (!manager.isConnected || !manager.oscClient.isConnected) {
+    throw new Error(`rig did not connect: ${manager.lastError ?? 'no error'}`);
+  }
+  return {
+    player,
+    manager,
+    clock,
+    async close() {
+      manager.dispose();
+      await player.stop();
+    },
+  };
+}
+
+/** Takes the player's REST interface off the network while its OSC endpoint keeps listening on the same port. */
+export async function restDown(player: FakePlayer): Promise<void> {
+  const osc = oscEndpointOf(player);
+  await player.stop();
+  await osc.start(player);
+}
+
+/** Brings REST back on its old port (the OSC endpoint is already up). */
+export async function restUp(player: FakePlayer): Promise<void> {
+  await player.start();
+}
+
+/** Requests of this method and path (under /api/v1) the player has seen so far. */
+export function restCount(player: FakePlayer, path: string, method?: string): number {
+  return player.requests(`/api/v1${path}`, method).filter((e) => e.path === `/api/v1${path}`).length;
+}
