@@ -86,6 +86,7 @@ export class VelmoHttpClientCore {
   isConnected = false;
   /** Artwork probe results by candidate URL, oldest first. */
   protected readonly _artworkProbeCache = new Map<string, boolean>();
+  private _connectSeq = 0;
 
   protected readonly connectTimeoutMs: number;
   protected readonly receiveTimeoutMs: number;
@@ -112,20 +113,25 @@ export class VelmoHttpClientCore {
 
   /** Points the client at a player and completes when it answered the ping with "ok". */
   async connect(host: string, port: number): Promise<void> {
+    // Only the latest connect (not followed by a disconnect) may set the flag:
+    // a superseded one that ends late must not mark a newer connection lost,
+    // nor a disconnected client connected.
+    const seq = ++this._connectSeq;
     this.baseUrl = `http://${urlHost(host)}:${port}/api/v1`;
     let response: HttpResponse;
     try {
       response = await this._retry(() => this.send('GET', '/system/ping'));
     } catch (err) {
-      if (isTransportError(err)) this.isConnected = false;
+      if (isTransportError(err) && seq === this._connectSeq) this.isConnected = false;
       throw err;
     }
     const envelope = readEnvelope(await this.decode(response));
     if (envelope.status !== 'ok') throw new VelmoConnectionException(`Ping returned status: ${envelope.status}`);
-    this.isConnected = true;
+    if (seq === this._connectSeq) this.isConnected = true;
   }
 
   disconnect(): void {
+    this._connectSeq += 1;
     this.isConnected = false;
     this.baseUrl = null;
   }
