@@ -3,8 +3,10 @@
  * decodes every datagram with osc-min, never with the app's codec, journals
  * it as `{channel: 'osc', path: address, args, at, from}` (args are osc-min's
  * `{type, value}` pairs, bundles flattened) and applies the player commands
- * to `player.state.osc` (a `FakeOscState`). It sends feedback datagrams,
- * encoded with osc-min, from 127.0.0.1 or from another loopback address.
+ * to `player.state.osc` (a `FakeOscState`) and to the shared `player.model`,
+ * so the REST replies and the WebSocket feed show them. It sends feedback
+ * datagrams, encoded with osc-min, from 127.0.0.1 or from another loopback
+ * address.
  *
  * Shared keys in `player.state`: `oscPort` (the bound port, for
  * /system/info) and `osc` (the state below). `oscEndpointOf(player)` gives
@@ -14,6 +16,7 @@ import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 
 import { oscMin, type OscArgInput, type OscArgOutput, type OscPacketOutput } from './osc_min';
+import { ModelError } from './model';
 import type { FakeChannel, FakePlayer } from './server';
 
 export interface FakeOscState {
@@ -185,7 +188,9 @@ export class FakeOscEndpoint implements FakeChannel {
     }
     for (const m of flatten(packet)) {
       player.journal.push({ channel: 'osc', path: m.address, args: m.args, at: Date.now(), from });
-      this.apply(m.address, m.args.map(plain), rinfo);
+      const args = m.args.map(plain);
+      this.apply(m.address, args, rinfo);
+      this.applyToModel(m.address, args);
     }
     for (const w of [...this.waiters]) w();
   }
@@ -280,6 +285,70 @@ export class FakeOscEndpoint implements FakeChannel {
       else if (what === 'reset') s.dspResets.push(effect);
       else if (what === 'preset') s.dspPresets[effect] = num(0);
       else if (param !== undefined) s.dspParams[`${effect}/${param}`] = num(0);
+    }
+  }
+
+  /**
+   * The same command on the shared player model, so the now-playing reply,
+   * the WebSocket feed and every other channel show what arrived over OSC.
+   * A command the model refuses (an unknown id) changes nothing, as on the
+   * real player.
+   */
+  private applyToModel(address: string, args: unknown[]): void {
+    const m = this.player?.model;
+    if (!m) return;
+    const num = (i: number) => (typeof args[i] === 'number' ? (args[i] as number) : NaN);
+    const text = (i: number) => (typeof args[i] === 'string' ? (args[i] as string) : null);
+    const effectOf = (name: string) =>
+      m.dsp.effects.find((e) => e.id === name || e.id.toLowerCase().replace(/[ /]/g, '_') === name)?.id ?? name;
+    try {
+      switch (address) {
+        case '/player/play':
+          return m.play();
+        case '/player/pause':
+          return m.pause();
+        case '/player/stop':
+          return m.stop();
+        case '/player/next':
+          return m.next();
+        case '/player/previous':
+          return m.previous();
+        case '/player/forward':
+          return m.forward();
+        case '/player/rewind':
+          return m.rewind();
+        case '/player/mute':
+          return m.toggleMute();
+        case '/player/mode/cycle':
+          return m.cycleMode();
+        case '/player/mode':
+          return m.setMode(num(0));
+        case '/player/seek':
+          return m.seek(num(0));
+        case '/player/volume':
+          return m.setVolume(num(0));
+        case '/player/playTrack':
+          return m.playTrack(text(0) ?? '');
+        case '/player/playArtist':
+          return m.playArtist(text(0) ?? '', num(1) === 1);
+        case '/player/playPlaylist':
+          return m.playPlaylist(text(0) ?? '', num(1) === 1);
+        case '/player/toggleFavorite':
+          m.toggleFavorite(text(0));
+          return;
+        case '/dsp/plugin/bypass':
+          return m.dsp.setPluginBypass(num(0), num(1) === 1);
+      }
+      const dsp = /^\/dsp\/([^/]+)\/(bypass|reset|preset|param\/(.+))$/.exec(address);
+      if (!dsp) return;
+      const [, name, what, param] = dsp;
+      const effect = effectOf(name!);
+      if (what === 'bypass') m.dsp.setBypass(effect, num(0) === 1);
+      else if (what === 'reset') m.dsp.reset(effect);
+      else if (what === 'preset') m.dsp.applyPreset(effect, num(0));
+      else if (param !== undefined) m.dsp.setParam(effect, param, num(0));
+    } catch (err) {
+      if (!(err instanceof ModelError)) throw err;
     }
   }
 }
