@@ -190,6 +190,21 @@ describe('VelmoHttpClient machinery', () => {
     expect([c.baseUrl, c.isConnected]).toEqual([null, false]);
   });
 
+  it('a connect that ends after a disconnect or a newer connect leaves the flag to the newer state', async () => {
+    player.addFault({ path: '/system/ping', fault: { kind: 'delay', ms: 80 }, times: 1 });
+    const c = new VelmoHttpClient(fast);
+    const late = c.connect('127.0.0.1', player.port);
+    c.disconnect();
+    await late;
+    expect(c.isConnected).toBe(false);
+    const dead = await deadPort();
+    // Its later attempts go to the base URL current then, the newer player's.
+    const earlier = c.connect('127.0.0.1', dead).catch(() => undefined);
+    await c.connect('127.0.0.1', player.port);
+    await earlier;
+    expect(c.isConnected).toBe(true);
+  });
+
   it('a connect to another player switches the base URL at once', async () => {
     const other = await startFakePlayer({ tracks: 3, name: 'Other' });
     try {
