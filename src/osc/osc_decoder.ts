@@ -84,30 +84,61 @@ export function readMidi(bytes: Uint8Array, o: number): readonly number[] {
   return Object.freeze([bytes[o], bytes[o + 1], bytes[o + 2], bytes[o + 3]]);
 }
 
-/** ASCII bytes to text; short runs (every address and tag string) by plain concatenation. */
-function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > 64) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-  let text = '';
-  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+// Addresses, tag strings and ids repeat from datagram to datagram: a small
+// direct-mapped cache hands back the same text instead of building it anew.
+const TEXT_CACHE_SIZE = 512;
+const CACHEABLE_LENGTH = 48;
+const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SIZE);
+
+function sameText(bytes: Uint8Array, start: number, end: number, text: string): boolean {
+  if (text.length !== end - start) return false;
+  for (let i = start; i < end; i++) if (bytes[i] !== text.charCodeAt(i - start)) return false;
+  return true;
+}
+
+/** ASCII bytes to text; `hash` is the caller's running hash of those bytes. */
+function asciiText(bytes: Uint8Array, start: number, end: number, hash: number): string {
+  const n = end - start;
+  if (n === 0) return '';
+  if (n > CACHEABLE_LENGTH) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  const slot = (hash ^ (hash >>> 9) ^ n) & (TEXT_CACHE_SIZE - 1);
+  const hit = textCache[slot];
+  if (hit !== undefined && sameText(bytes, start, end, hit)) return hit;
+  const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  textCache[slot] = text;
   return text;
 }
 
-export function readString(bytes: Uint8Array, offset: number): string {
+/** The OSC-string at `offset`, or null when there is none; never throws. */
+export function scanString(bytes: Uint8Array, offset: number): string | null {
   const len = bytes.length;
-  if (offset < 0 || offset >= len) throw new OscDecodingException(`Insufficient bytes for string at offset ${offset}`);
+  if (offset < 0 || offset >= len) return null;
   let end = offset;
-  let high = false;
+  let hash = 0;
   for (; end < len; end++) {
     const b = bytes[end];
     if (b === 0) break;
-    if (b > 127) high = true;
+    if (b > 127) return null;
+    hash = (Math.imul(hash, 31) + b) | 0;
   }
-  if (end === len) throw new OscDecodingException(`No null terminator found for string at offset ${offset}`);
-  if (high) throw new OscDecodingException('Non-ASCII character found in OSC string');
   const size = (end - offset + 4) & ~3;
-  if (offset + size > len) throw new OscDecodingException(`Insufficient bytes for string padding at offset ${offset}`);
+  if (end === len || offset + size > len) return null;
   cursor.consumed = size;
-  return asciiText(bytes, offset, end);
+  return asciiText(bytes, offset, end, hash);
+}
+
+export function readString(bytes: Uint8Array, offset: number): string {
+  const text = scanString(bytes, offset);
+  if (text !== null) return text;
+  // Name the first rule the data breaks.
+  const len = bytes.length;
+  if (offset < 0 || offset >= len) throw new OscDecodingException(`Insufficient bytes for string at offset ${offset}`);
+  const nul = bytes.indexOf(0, offset);
+  if (nul === -1) throw new OscDecodingException(`No null terminator found for string at offset ${offset}`);
+  for (let i = offset; i < nul; i++) {
+    if (bytes[i] > 127) throw new OscDecodingException('Non-ASCII character found in OSC string');
+  }
+  throw new OscDecodingException(`Insufficient bytes for string padding at offset ${offset}`);
 }
 
 export function readBlob(bytes: Uint8Array, offset: number): Uint8Array {
@@ -119,11 +150,6 @@ export function readBlob(bytes: Uint8Array, offset: number): Uint8Array {
   }
   cursor.consumed = 4 + padded;
   return bytes.slice(offset + 4, offset + 4 + size);
-}
-
-/** Whether a type tag is followed by data in the argument section. */
-export function tagCarriesData(tag: number): boolean {
-  return tag !== 0x54 && tag !== 0x46 && tag !== 0x4e && tag !== 0x49; // T F N I
 }
 
 /**
@@ -168,6 +194,49 @@ export function readArgument(bytes: Uint8Array, o: number, tag: number): OscArgu
       return OscArgument.infinitum();
     default:
       throw new OscDecodingException(`Unknown type tag: ${String.fromCharCode(tag)}`);
+  }
+}
+
+/**
+ * Decodes one argument, or gives null where `readArgument` would throw: the
+ * lenient message decoder drops the arguments then, and exceptions are
+ * costly on the receive path.
+ */
+export function tryReadArgument(bytes: Uint8Array, o: number, tag: number): OscArgument | null {
+  const room = bytes.length - o;
+  switch (tag) {
+    case 0x69: // i
+    case 0x66: // f
+    case 0x72: // r
+    case 0x6d: // m
+      return room >= 4 ? readArgument(bytes, o, tag) : null;
+    case 0x63: // c
+      return room >= 4 && bytes[o] === 0 && bytes[o + 1] === 0 && bytes[o + 2] === 0 && bytes[o + 3] <= 127
+        ? readArgument(bytes, o, tag)
+        : null;
+    case 0x68: // h
+    case 0x74: // t
+    case 0x64: // d
+      return room >= 8 ? readArgument(bytes, o, tag) : null;
+    case 0x73: // s
+    case 0x53: {
+      // S
+      const text = scanString(bytes, o);
+      return text === null ? null : new OscArgument(tag === 0x73 ? 's' : 'S', text);
+    }
+    case 0x62: {
+      // b
+      if (room < 4) return null;
+      const size = int32At(bytes, o);
+      return size >= 0 && 4 + ((size + 3) & ~3) <= room ? readArgument(bytes, o, tag) : null;
+    }
+    case 0x54:
+    case 0x46:
+    case 0x4e:
+    case 0x49:
+      return readArgument(bytes, o, tag);
+    default:
+      return null;
   }
 }
 

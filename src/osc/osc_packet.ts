@@ -1,7 +1,7 @@
 import { FormatError, InvalidArgumentError, OscDecodingException, OscFormatException } from './errors';
 import { OscAddressPattern } from './osc_address_pattern';
 import type { OscArgument } from './osc_argument';
-import { cursor, readArgument, readString, readInt32, readTimeTag, tagCarriesData } from './osc_decoder';
+import { cursor, readInt32, readString, readTimeTag, scanString, tryReadArgument } from './osc_decoder';
 import { argumentDataSize, stringSize, writeArgument, writeString } from './osc_encoder';
 import type { OscTimeTag } from './osc_time_tag';
 import { OscTypeTagString } from './osc_type_tag_string';
@@ -124,33 +124,33 @@ export class OscBundle extends OscPacket {
   }
 }
 
-/** Strict about the address, lenient about the arguments. */
+/**
+ * Strict about the address, lenient about the arguments: a message whose
+ * type tags or argument data cannot be read keeps its address and has no
+ * arguments (and the type tag string when that could be parsed).
+ */
 function decodeMessage(bytes: Uint8Array): OscMessage {
   const address = OscAddressPattern.of(readString(bytes, 0));
   let o = cursor.consumed;
   if (o >= bytes.length) return OscMessage.decoded(address, NO_ARGUMENTS, OscTypeTagString.empty);
-  let tags: OscTypeTagString = OscTypeTagString.empty;
-  try {
-    const tagText = readString(bytes, o);
-    // A sender may leave the type tag string out.
-    if (tagText.charCodeAt(0) !== COMMA) return OscMessage.decoded(address, NO_ARGUMENTS, OscTypeTagString.empty);
-    o += cursor.consumed;
-    tags = OscTypeTagString.parse(tagText);
-    const n = tagText.length - 1;
-    if (n === 0) return OscMessage.decoded(address, NO_ARGUMENTS, tags);
-    const args: OscArgument[] = new Array<OscArgument>(n);
-    for (let i = 0; i < n; i++) {
-      const tag = tagText.charCodeAt(i + 1);
-      if (o >= bytes.length && tagCarriesData(tag)) {
-        throw new OscDecodingException(`Insufficient data for argument with type tag: ${tagText[i + 1]}`);
-      }
-      args[i] = readArgument(bytes, o, tag);
-      o += cursor.consumed;
-    }
-    return OscMessage.decoded(address, args, tags);
-  } catch {
-    return OscMessage.decoded(address, NO_ARGUMENTS, tags);
+  const tagText = scanString(bytes, o);
+  // A sender may leave the type tag string out.
+  if (tagText === null || tagText.charCodeAt(0) !== COMMA) {
+    return OscMessage.decoded(address, NO_ARGUMENTS, OscTypeTagString.empty);
   }
+  o += cursor.consumed;
+  const tags = OscTypeTagString.parse(tagText);
+  const n = tagText.length - 1;
+  if (n === 0) return OscMessage.decoded(address, NO_ARGUMENTS, tags);
+  const args: OscArgument[] = new Array<OscArgument>(n);
+  for (let i = 0; i < n; i++) {
+    // Also covers a tag with data at the very end, and an unsupported tag.
+    const arg = tryReadArgument(bytes, o, tagText.charCodeAt(i + 1));
+    if (arg === null) return OscMessage.decoded(address, NO_ARGUMENTS, tags);
+    args[i] = arg;
+    o += cursor.consumed;
+  }
+  return OscMessage.decoded(address, args, tags);
 }
 
 function decodeBundle(bytes: Uint8Array, depth: number): OscBundle {

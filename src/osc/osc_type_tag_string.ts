@@ -21,8 +21,13 @@ export class OscTypeTagString {
     if (text.length === 0 || text.charCodeAt(0) !== 0x2c) {
       throw new OscFormatException(`OSC Type Tag String must start with comma: "${text}"`);
     }
+    const hit = parsed.get(text);
+    if (hit !== undefined) return hit;
     const nul = text.indexOf('\0');
-    return new OscTypeTagString(text.slice(1, nul === -1 ? text.length : nul));
+    const made = new OscTypeTagString(text.slice(1, nul === -1 ? text.length : nul));
+    if (parsed.size >= PARSED_LIMIT) parsed.clear();
+    parsed.set(text, made);
+    return made;
   }
 
   get tags(): readonly string[] {
@@ -55,3 +60,7 @@ export class OscTypeTagString {
     return `,${this.text}`;
   }
 }
+
+// Messages repeat a few tag strings; the parsed values are immutable and shared.
+const PARSED_LIMIT = 256;
+const parsed = new Map<string, OscTypeTagString>();
