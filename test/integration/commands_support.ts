@@ -8,6 +8,7 @@ import { ConnectionManager } from '../../src/services/connection_manager';
 import { BoxLibraryCacheStore, LibraryCache } from '../../src/services/library_cache';
 import { MdnsDiscovery } from '../../src/services/mdns_discovery';
 import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+import { httpTransportPort } from '../../src/platform/http_transport';
 import type { MdnsBrowserPort } from '../../src/platform/mdns_browser';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import { freeUdpPort } from '../fake_player/mdns_announcer';
@@ -63,6 +64,27 @@ export async function restDown(player: FakePlayer): Promise<void> {
   const osc = oscEndpointOf(player);
   await player.stop();
   await osc.start(player);
+  // No kept-alive connection of before may be picked for the next request: it must meet a refusal.
+  httpTransportPort.get().closeIdle?.();
+}
+
+/**
+ * Resolves once the OSC endpoint has seen a marker datagram sent after
+ * everything the manager sent so far; datagrams on loopback arrive in order,
+ * so anything the manager sent before it is in the journal by then.
+ */
+export async function oscSettled(rig: Rig): Promise<void> {
+  const osc = oscEndpointOf(rig.player);
+  const seen = osc.received(MARKER).length;
+  rig.manager.oscClient._send(MARKER);
+  await osc.waitFor(MARKER, seen + 1);
+}
+
+const MARKER = '/test/marker';
+
+/** OSC datagrams of this address the player has received. */
+export function oscCount(player: FakePlayer, address: string): number {
+  return oscEndpointOf(player).received(address).length;
 }
 
 /** Brings REST back on its old port (the OSC endpoint is already up). */
