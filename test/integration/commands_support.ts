@@ -33,7 +33,13 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-export async function connectedRig(options: { receiveTimeoutMs?: number } = {}): Promise<Rig> {
+export interface RigOptions {
+  receiveTimeoutMs?: number;
+  /** Runs after the manager is built and before it connects (to link a playback controller). */
+  beforeConnect?: (manager: ConnectionManager) => void;
+}
+
+export async function connectedRig(options: RigOptions = {}): Promise<Rig> {
   await CacheService.init();
   const player = await startFakePlayer();
   const clock = { now: 1_000_000 };
@@ -44,6 +50,7 @@ export async function connectedRig(options: { receiveTimeoutMs?: number } = {}):
     // Long enough that no heartbeat runs inside a test.
     heartbeatIntervalMs: 600_000,
   });
+  options.beforeConnect?.(manager);
   await manager.connectManual('127.0.0.1', player.port, 9000, await freeUdpPort());
   if (!manager.isConnected || !manager.oscClient.isConnected) {
     throw new Error(`rig did not connect: ${manager.lastError ?? 'no error'}`);
@@ -90,6 +97,29 @@ export function oscCount(player: FakePlayer, address: string): number {
 /** Brings REST back on its old port (the OSC endpoint is already up). */
 export async function restUp(player: FakePlayer): Promise<void> {
   await player.start();
+}
+
+/** Resolves at the first notification of the notifier (or at once) at which the condition holds. */
+export function until(
+  notifier: { addListener(l: () => void): void; removeListener(l: () => void): void },
+  check: () => boolean,
+  what: string,
+  timeoutMs = 4000,
+): Promise<void> {
+  if (check()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      notifier.removeListener(listener);
+      reject(new Error(`timed out waiting for ${what}`));
+    }, timeoutMs);
+    const listener = () => {
+      if (!check()) return;
+      clearTimeout(timer);
+      notifier.removeListener(listener);
+      resolve();
+    };
+    notifier.addListener(listener);
+  });
 }
 
 /** Requests of this method and path (under /api/v1) the player has seen so far. */
