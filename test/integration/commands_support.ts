@@ -35,6 +35,8 @@ export interface Rig {
 
 export interface RigOptions {
   receiveTimeoutMs?: number;
+  /** The REST retry wait unit; 1 ms unless given (the app's is 500 ms). */
+  retryDelayMs?: number;
   /** Runs after the manager is built and before it connects (to link a playback controller). */
   beforeConnect?: (manager: ConnectionManager) => void;
 }
@@ -44,7 +46,7 @@ export async function connectedRig(options: RigOptions = {}): Promise<Rig> {
   const player = await startFakePlayer();
   const clock = { now: 1_000_000 };
   const manager = new ConnectionManager({
-    client: new VelmoHttpClient({ connectTimeoutMs: 500, receiveTimeoutMs: options.receiveTimeoutMs ?? 1000, retryDelayMs: 1 }),
+    client: new VelmoHttpClient({ connectTimeoutMs: 500, receiveTimeoutMs: options.receiveTimeoutMs ?? 1000, retryDelayMs: options.retryDelayMs ?? 1 }),
     mdnsDiscovery: new MdnsDiscovery({ browsers: silentBrowsers }),
     libraryCache: new LibraryCache(new BoxLibraryCacheStore(), () => clock.now),
     // Long enough that no heartbeat runs inside a test.
