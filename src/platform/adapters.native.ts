@@ -3,6 +3,8 @@ import { hostLookupPort } from './host_lookup';
 import { udpSocketPort } from './udp_socket';
 import { nativeHostLookupAdapter } from './native/host_lookup';
 import { nativeUdpSocketAdapter } from './native/udp_socket';
+import { imageColorsPort } from './image_colors';
+import { NativeImageColors } from './native/image_colors_native';
 import { debugLogPort, MemoryDebugLog } from './debug_log';
 import { httpTransportPort } from './http_transport';
 import { mdnsBrowserPort } from './mdns_browser';
@@ -28,4 +30,5 @@ export function installPlatformAdapters(): void {
   mdnsBrowserPort.install(new ZeroconfMdnsBrowserPort());
   udpSocketPort.install(nativeUdpSocketAdapter);
   hostLookupPort.install(nativeHostLookupAdapter);
+  imageColorsPort.install(new NativeImageColors());
 }

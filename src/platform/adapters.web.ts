@@ -3,6 +3,8 @@ import { hostLookupPort } from './host_lookup';
 import { udpSocketPort } from './udp_socket';
 import { webHostLookupAdapter } from './web/host_lookup';
 import { webUdpSocketAdapter } from './web/udp_socket';
+import { imageColorsPort } from './image_colors';
+import { CanvasImageColors } from './web/image_colors_canvas';
 import { httpTransportPort } from './http_transport';
 import { mdnsBrowserPort } from './mdns_browser';
 import { keyValueStorePort } from './key_value_store';
@@ -25,4 +27,5 @@ export function installPlatformAdapters(): void {
   mdnsBrowserPort.install(new NoMdnsBrowserPort());
   udpSocketPort.install(webUdpSocketAdapter);
   hostLookupPort.install(webHostLookupAdapter);
+  imageColorsPort.install(new CanvasImageColors());
 }

@@ -3,6 +3,8 @@ import { hostLookupPort } from '../host_lookup';
 import { udpSocketPort } from '../udp_socket';
 import { nodeHostLookupAdapter } from './host_lookup';
 import { nodeUdpSocketAdapter } from './udp_socket';
+import { imageColorsPort } from '../image_colors';
+import { NodeImageColors } from './image_colors_node';
 import { debugLogPort, MemoryDebugLog } from '../debug_log';
 import { httpTransportPort } from '../http_transport';
 import { keyValueStorePort } from '../key_value_store';
@@ -33,5 +35,6 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   mdnsBrowserPort.install(new NodeMdnsBrowserPort());
   udpSocketPort.install(nodeUdpSocketAdapter);
   hostLookupPort.install(nodeHostLookupAdapter);
+  imageColorsPort.install(new NodeImageColors());
   return { debugLog: log, keyValueStore };
 }
