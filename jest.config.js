@@ -1,4 +1,8 @@
-/** Two projects: `node` for everything without a screen (over real sockets), `ui` for components. */
+/**
+ * Three projects: `node` for everything without a screen (over real sockets),
+ * `ui` for components, `e2e` for the web build in headless Chromium against
+ * the fake player (one file at a time; its global setup builds and serves).
+ */
 module.exports = {
   projects: [
     {
@@ -13,7 +17,20 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup_ui.ts'],
+      setupFiles: ['<rootDir>/test/setup_ui.ts', 'react-native-gesture-handler/jestSetup', '<rootDir>/test/ui/setup_native_mocks.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/test/e2e/**/*.e2e.ts'],
+      // The setup runs the fake player in this process: the same transforms as the node project.
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json|make-plural|osc-min)/)'],
+      runner: '<rootDir>/test/e2e/support/serial_runner.js',
+      globalSetup: '<rootDir>/test/e2e/support/global_setup.ts',
+      globalTeardown: '<rootDir>/test/e2e/support/global_teardown.ts',
+      setupFiles: ['<rootDir>/test/setup_node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/e2e/support/setup_after_env.ts'],
     },
   ],
 };

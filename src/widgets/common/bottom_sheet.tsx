@@ -1,0 +1,145 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme, withOpacity } from '../../theme';
+import { MissingOverlayHostError } from './snack_bar_host';
+
+export interface BottomSheetOptions {
+  /** False keeps the sheet open on a backdrop tap or the back button; it closes only through `close`. */
+  readonly dismissible?: boolean;
+  /** A grab handle at the top; shown unless false. */
+  readonly showHandle?: boolean;
+  readonly testID?: string;
+}
+
+/**
+ * Builds the sheet's content. `close(result)` closes it and settles the
+ * promise of `show` with that result; a dismissal settles it with undefined.
+ */
+export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface BottomSheetController {
+  /** Opens a modal sheet over the app, closing any open one (which settles with undefined). */
+  show<T>(build: SheetBuilder<T>, options?: BottomSheetOptions): Promise<T | undefined>;
+}
+
+const BottomSheetContext = createContext<BottomSheetController | null>(null);
+
+export function useBottomSheet(): BottomSheetController {
+  const controller = useContext(BottomSheetContext);
+  if (controller === null) throw new MissingOverlayHostError('useBottomSheet');
+  return controller;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly build: SheetBuilder<unknown>;
+  readonly options: BottomSheetOptions;
+  readonly settle: (result: unknown) => void;
+}
+
+const SLIDE_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function BottomSheetHost({ children }: { children?: ReactNode }) {
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const current = useRef<OpenSheet | null>(null);
+  const nextId = useRef(0);
+
+  const close = useCallback((id: number, result: unknown) => {
+    const open = current.current;
+    if (!open || open.id !== id) return;
+    current.current = null;
+    setSheet(null);
+    open.settle(result);
+  }, []);
+
+  const show = useCallback(<T,>(build: SheetBuilder<T>, options: BottomSheetOptions = {}) => {
+    return new Promise<T | undefined>((resolve) => {
+      current.current?.settle(undefined);
+      nextId.current += 1;
+      const open: OpenSheet = { id: nextId.current, build: build as SheetBuilder<unknown>, options, settle: resolve as (r: unknown) => void };
+      current.current = open;
+      setSheet(open);
+    });
+  }, []);
+
+  useEffect(() => () => current.current?.settle(undefined), []);
+
+  const controller = useMemo(() => ({ show }), [show]);
+  return (
+    <BottomSheetContext.Provider value={controller}>
+      {children}
+      {sheet ? (
+        <Portal>
+          <SheetFrame key={sheet.id} sheet={sheet} onClose={(result) => close(sheet.id, result)} />
+        </Portal>
+      ) : null}
+    </BottomSheetContext.Provider>
+  );
+}
+
+function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result: unknown) => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [progress] = useState(() => new Animated.Value(0));
+  const dismissible = sheet.options.dismissible ?? true;
+
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+  }, [progress]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) onClose(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [dismissible, onClose]);
+
+  const testID = sheet.options.testID ?? 'bottom-sheet';
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.55) }]}
+          onPress={dismissible ? () => onClose(undefined) : undefined}
+          accessibilityRole={dismissible ? 'button' : undefined}
+          testID={`${testID}-backdrop`}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: theme.palette.bars,
+            borderColor: theme.palette.hairline,
+            paddingBottom: insets.bottom,
+            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }],
+          },
+        ]}
+        accessibilityViewIsModal
+      >
+        {sheet.options.showHandle === false ? null : <View style={[styles.handle, { backgroundColor: theme.palette.faintText }]} />}
+        {sheet.build(onClose)}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '90%',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6, opacity: 0.6 },
+});

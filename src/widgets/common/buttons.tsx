@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme';
+import type { IconName } from './app_icon';
+import { AppIcon } from './app_icon';
+
+interface ButtonProps {
+  readonly children: ReactNode;
+  readonly onPress: () => void;
+  readonly icon?: IconName;
+  readonly disabled?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** Colours for a surface that stays dark in both themes (the onboarding slides). */
+  readonly onDark?: boolean;
+}
+
+interface TextButtonProps extends ButtonProps {
+  /** Text colour in place of the theme's primary (the error colour for a destructive answer). */
+  readonly color?: string;
+}
+
+/** The app's filled button: light on dark, dark on light, flat, radius 10. */
+export function FilledButton({ children, onPress, icon, disabled, style, testID, onDark }: ButtonProps) {
+  const theme = useAppTheme();
+  const t = theme.components.filledButton;
+  const background = onDark ? '#F8FAFC' : t.background;
+  const text = onDark ? '#0B0B0D' : t.text;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled}
+      buttonColor={background}
+      textColor={text}
+      icon={icon ? ({ size }) => <AppIcon name={icon} size={Math.min(size, 18)} color={text} /> : undefined}
+      style={[styles.filled, { borderRadius: t.borderRadius }, style]}
+      contentStyle={{ paddingHorizontal: t.paddingHorizontal - 16, paddingVertical: t.paddingVertical - 10 }}
+      labelStyle={[t.label, styles.label]}
+      testID={testID}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** The app's text button in the theme's primary. */
+export function TextButton({ children, onPress, icon, disabled, style, testID, onDark, color: colorOverride }: TextButtonProps) {
+  const theme = useAppTheme();
+  const t = theme.components.textButton;
+  const color = colorOverride ?? (onDark ? 'rgba(255, 255, 255, 0.7)' : t.text);
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      disabled={disabled}
+      textColor={color}
+      icon={icon ? ({ size }) => <AppIcon name={icon} size={size} color={color} /> : undefined}
+      style={style}
+      labelStyle={[t.label, styles.label, { color }]}
+      testID={testID}
+    >
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: { elevation: 0, shadowOpacity: 0 },
+  label: { marginVertical: 10, marginHorizontal: 16 },
+});

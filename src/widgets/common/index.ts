@@ -1,0 +1,14 @@
+export { AppIcon, type IconName } from './app_icon';
+export { type BottomSheetController, BottomSheetHost, type BottomSheetOptions, type SheetBuilder, useBottomSheet } from './bottom_sheet';
+export { FilledButton, TextButton } from './buttons';
+export { type Confirm, ConfirmDialogHost, type ConfirmRequest, useConfirm } from './confirm_dialog';
+export { DetailErrorState, type DetailErrorStateProps, DetailLoadingState, type DetailLoadingStateProps } from './detail_states';
+export { FloatingBackButton } from './floating_back_button';
+export { GlassCard, type EdgeInsets, type GlassCardProps } from './glass_card';
+export { GlassIconButton, type GlassIconButtonProps } from './glass_icon_button';
+export { DIAGONAL, type LinearGradientSpec } from './gradient';
+export { OverlayHost } from './overlay_host';
+export { PageHeroHeader, type PageHeroHeaderProps } from './page_hero_header';
+export { usePageNavigator } from './page_navigator';
+export { DEFAULT_SNACK_BAR_MS, MissingOverlayHostError, type SnackBarAction, type SnackBarController, SnackBarHost, type SnackBarRequest, useSnackBar } from './snack_bar_host';
+export { NavigatorNotReadyError, TabNavigator, type TabNavigatorProps } from './tab_navigator';

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, displayTitleFont, glassBorder, glassFill, monoLabelFont, useAppTheme } from '../../theme';
+import { AppIcon, type IconName } from './app_icon';
+
+export interface PageHeroHeaderProps {
+  readonly icon: IconName;
+  readonly title: string;
+  /** Shown in capitals under the title. */
+  readonly subtitle?: string;
+  /** Trailing items after the title, in order. */
+  readonly actions?: readonly ReactNode[];
+  readonly testID?: string;
+}
+
+/** The glass header of list pages: an icon box, a serif title, an optional mono subtitle, actions. */
+export function PageHeroHeader({ icon, title, subtitle, actions = [], testID }: PageHeroHeaderProps) {
+  const { dark } = useAppTheme();
+  const iconColor = dark ? AppColors.secondaryTextDark : AppColors.secondaryTextLight;
+  const fill = glassFill(dark);
+  const border = glassBorder(dark);
+  return (
+    <View style={[styles.panel, { backgroundColor: fill, borderColor: border }]} testID={testID}>
+      <View style={styles.row}>
+        <View style={[styles.iconBox, { backgroundColor: fill, borderColor: border }]}>
+          <AppIcon name={icon} size={22} color={iconColor} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: dark ? AppColors.white : AppColors.nearBlack }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle !== undefined ? (
+            <Text style={[styles.subtitle, { color: iconColor }]} numberOfLines={1} ellipsizeMode="tail">
+              {subtitle.toUpperCase()}
+            </Text>
+          ) : null}
+        </View>
+        {actions.map((action, i) => (
+          <View key={i}>{action}</View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingLeft: 48,
+    paddingTop: 16,
+    paddingRight: 12,
+    paddingBottom: 16,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { width: 44, height: 44, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  titles: { flex: 1, minWidth: 0 },
+  title: { ...displayTitleFont, fontSize: 26, letterSpacing: -0.3 },
+  subtitle: { ...monoLabelFont, fontSize: 9, letterSpacing: 1.2, marginTop: 2 },
+});
