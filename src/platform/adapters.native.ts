@@ -16,6 +16,14 @@ import { NativeTcpSocketPort } from './native/tcp_socket';
 import { NativeWebSocketPort } from './native/websocket_native';
 import { tcpSocketPort } from './tcp_socket';
 import { webSocketPort } from './websocket';
+import { dynamicColorPort } from './dynamic_color';
+import { fontLoaderPort } from './fonts';
+import { platformLocalesPort } from './locales';
+import { ExpoFontLoader } from './native/expo_fonts';
+import { ExpoPlatformLocales } from './native/expo_locales';
+import { KeepAwakeWakelock } from './native/keep_awake';
+import { MaterialYouColors } from './native/material_you';
+import { wakelockPort } from './wakelock';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -28,6 +36,10 @@ export function installPlatformAdapters(): void {
   httpTransportPort.install(new Http1Client(tcpSocketPort.get()));
   webSocketPort.install(new NativeWebSocketPort());
   mdnsBrowserPort.install(new ZeroconfMdnsBrowserPort());
+  fontLoaderPort.install(new ExpoFontLoader());
+  wakelockPort.install(new KeepAwakeWakelock());
+  platformLocalesPort.install(new ExpoPlatformLocales());
+  dynamicColorPort.install(new MaterialYouColors());
   udpSocketPort.install(nativeUdpSocketAdapter);
   hostLookupPort.install(nativeHostLookupAdapter);
   imageColorsPort.install(new NativeImageColors());

@@ -14,6 +14,13 @@ import { LocalStorageKeyValueStore } from './web/local_storage_key_value_store';
 import { NoMdnsBrowserPort } from './web/mdns_none';
 import { GlobalWebSocketPort } from './web/websocket_global';
 import { webSocketPort } from './websocket';
+import { dynamicColorPort } from './dynamic_color';
+import { fontLoaderPort } from './fonts';
+import { platformLocalesPort } from './locales';
+import { wakelockPort } from './wakelock';
+import { ExpoFontLoader } from './web/expo_fonts';
+import { NavigatorLocales } from './web/navigator_locales';
+import { ScreenWakeLock } from './web/screen_wake_lock';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -25,6 +32,10 @@ export function installPlatformAdapters(): void {
   httpTransportPort.install(new FetchHttpTransport());
   webSocketPort.install(new GlobalWebSocketPort());
   mdnsBrowserPort.install(new NoMdnsBrowserPort());
+  fontLoaderPort.install(new ExpoFontLoader());
+  wakelockPort.install(new ScreenWakeLock());
+  platformLocalesPort.install(new NavigatorLocales());
+  dynamicColorPort.install({ schemes: () => ({}) });
   udpSocketPort.install(webUdpSocketAdapter);
   hostLookupPort.install(webHostLookupAdapter);
   imageColorsPort.install(new CanvasImageColors());

@@ -16,6 +16,13 @@ import { NodeWebSocketPort } from './websocket_node';
 import { tcpSocketPort } from '../tcp_socket';
 import { mdnsBrowserPort } from '../mdns_browser';
 import { webSocketPort } from '../websocket';
+import { dynamicColorPort } from '../dynamic_color';
+import { fontLoaderPort } from '../fonts';
+import { platformLocalesPort } from '../locales';
+import { wakelockPort } from '../wakelock';
+import { EnvLocales } from './env_locales';
+import { NoFontLoader } from './fixed_fonts';
+import { NoWakelock } from './no_wakelock';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
@@ -33,6 +40,10 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   webSocketPort.install(new NodeWebSocketPort());
   // Loopback only: tests never speak mDNS on the machine's network.
   mdnsBrowserPort.install(new NodeMdnsBrowserPort());
+  fontLoaderPort.install(new NoFontLoader());
+  wakelockPort.install(new NoWakelock());
+  platformLocalesPort.install(new EnvLocales());
+  dynamicColorPort.install({ schemes: () => ({}) });
   udpSocketPort.install(nodeUdpSocketAdapter);
   hostLookupPort.install(nodeHostLookupAdapter);
   imageColorsPort.install(new NodeImageColors());
