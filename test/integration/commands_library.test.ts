@@ -6,6 +6,7 @@
 import { VelmoApiException } from '../../src/services/velmo_http_client';
 import { CacheService } from '../../src/services/cache_service';
 import { LocalSearch } from '../../src/services/local_search';
+import { startFakePlayer } from '../fake_player';
 import { connectedRig, restCount, type Rig } from './commands_support';
 
 let rig: Rig;
@@ -49,6 +50,22 @@ describe('first pages from the library cache', () => {
     const cached = await manager.getAlbums(50);
     expect(restCount(player, '/library/albums')).toBe(4);
     expect(cached.items.map((a) => a.id)).toEqual(forced.items.map((a) => a.id));
+  });
+
+  it('keeps each player apart: a page cached for one is never served for another', async () => {
+    const { manager, player } = rig;
+    await manager.getAlbums(50);
+    const other = await startFakePlayer({ seed: 2 });
+    try {
+      await manager.connectManual('127.0.0.1', other.port, 9000, 0);
+      expect(manager.isConnected).toBe(true);
+      const page = await manager.getAlbums(50);
+      expect(restCount(other, '/library/albums')).toBe(1);
+      expect(page.items.map((a) => a.name)).toEqual(other.model.albums.slice(0, 50).map((a) => a.name));
+      expect(restCount(player, '/library/albums')).toBe(1);
+    } finally {
+      await other.stop();
+    }
   });
 
   it('keeps page sizes apart', async () => {
