@@ -23,6 +23,12 @@ import { wakelockPort } from '../wakelock';
 import { EnvLocales } from './env_locales';
 import { NoFontLoader } from './fixed_fonts';
 import { NoWakelock } from './no_wakelock';
+import { appStatePort } from '../app_state';
+import { audioPlayerPort } from '../audio_player';
+import { mediaSessionPort } from '../media_session';
+import { ManualAppState } from './manual_app_state';
+import { RecordingMediaSession } from './recording_media_session';
+import { ScriptedAudioPlayerFactory } from './scripted_audio_engine';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
@@ -47,5 +53,9 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   udpSocketPort.install(nodeUdpSocketAdapter);
   hostLookupPort.install(nodeHostLookupAdapter);
   imageColorsPort.install(new NodeImageColors());
+  // Players in virtual time; a test advances their engines (`ScriptedAudioPlayerFactory.engine`).
+  audioPlayerPort.install(new ScriptedAudioPlayerFactory());
+  mediaSessionPort.install(new RecordingMediaSession());
+  appStatePort.install(new ManualAppState());
   return { debugLog: log, keyValueStore };
 }
