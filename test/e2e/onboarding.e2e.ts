@@ -1,3 +1,4 @@
+import { lookupAppLocalizations } from '../../src/l10n';
 import { openApp, type AppSession, preferenceEntry, type ViewportName, waitForText } from './support/e2e';
 
 const COMPLETED = preferenceEntry('onboarding_completed', true);
@@ -75,5 +76,29 @@ describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewp
     app = await openApp({ viewport, storage: Object.fromEntries([COMPLETED]) });
     await app.byTestId('start-screen').waitFor();
     expect(await app.byTestId('onboarding-page').count()).toBe(0);
+  });
+});
+
+describe('onboarding language', () => {
+  it('follows the browser languages: Dutch has no texts, so German, the next one, is shown', async () => {
+    const de = lookupAppLocalizations('de');
+    const app = await openApp({ viewport: 'phone', languages: ['nl-NL', 'de-DE', 'en'] });
+    try {
+      await waitForText(app.byTestId('onboarding-next'), de.onboardingNext);
+      await waitForText(app.byTestId('onboarding-skip'), de.onboardingSkip);
+      await app.screenshot('onboarding-phone-german');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('starts in English when the stored language has no texts', async () => {
+    const app = await openApp({ viewport: 'phone', storage: Object.fromEntries([preferenceEntry('app_locale', 'xx')]) });
+    try {
+      await waitForText(app.byTestId('onboarding-next'), 'Next');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 });
