@@ -37,8 +37,8 @@ export function FilledButton({ children, onPress, icon, disabled, style, testID,
       textColor={text}
       icon={icon ? ({ size }) => <AppIcon name={icon} size={Math.min(size, 18)} color={text} /> : undefined}
       style={[styles.filled, { borderRadius: t.borderRadius }, style]}
-      contentStyle={{ paddingHorizontal: t.paddingHorizontal - 16, paddingVertical: t.paddingVertical - 10 }}
-      labelStyle={[t.label, styles.label]}
+      // The toolkit pads the label by 24 (16 beside an icon); the height comes from the label's margin.
+      labelStyle={[t.label, { marginVertical: t.paddingVertical }]}
       testID={testID}
     >
       {children}
@@ -59,7 +59,7 @@ export function TextButton({ children, onPress, icon, disabled, style, testID, o
       textColor={color}
       icon={icon ? ({ size }) => <AppIcon name={icon} size={size} color={color} /> : undefined}
       style={style}
-      labelStyle={[t.label, styles.label, { color }]}
+      labelStyle={[t.label, { color }]}
       testID={testID}
     >
       {children}
@@ -69,5 +69,4 @@ export function TextButton({ children, onPress, icon, disabled, style, testID, o
 
 const styles = StyleSheet.create({
   filled: { elevation: 0, shadowOpacity: 0 },
-  label: { marginVertical: 10, marginHorizontal: 16 },
 });
