@@ -51,7 +51,7 @@ export interface LocalPlaybackManagerLink {
   };
   readonly systemInfo: { readonly canTranscode: boolean } | null;
   readonly lastHost: string | null;
-  readonly playback: { isTrackFavorite(trackId: string): boolean } | null;
+  readonly playback: { isTrackFavorite?(trackId: string): boolean } | null;
   pause(): Promise<void>;
   playTracks(trackIds: readonly string[], shuffle?: boolean): Promise<boolean>;
   playTrackFromList(trackId: string, trackIds: readonly string[]): Promise<void>;
@@ -583,7 +583,7 @@ export class LocalPlaybackService extends ChangeNotifier {
       mode: this.playbackMode,
       isMuted: volume <= 0,
       sampleRate: 0,
-      isFavorite: track !== null ? (this.manager?.playback?.isTrackFavorite(track.id) ?? false) : false,
+      isFavorite: track !== null ? (this.manager?.playback?.isTrackFavorite?.(track.id) ?? false) : false,
     });
   }
 
