@@ -24,6 +24,14 @@ import { ExpoPlatformLocales } from './native/expo_locales';
 import { KeepAwakeWakelock } from './native/keep_awake';
 import { MaterialYouColors } from './native/material_you';
 import { wakelockPort } from './wakelock';
+import { downloaderPort } from './downloader';
+import { fileSystemPort } from './file_system';
+import { homeWidgetPort } from './home_widget';
+import { notificationsPort } from './notifications';
+import { AndroidHomeWidget } from './native/android_home_widget';
+import { ExpoDownloader, ExpoFileSystem } from './native/expo_file_system';
+import { ExpoLocalNotifications } from './native/expo_notifications';
+import { widgetButtonAction } from '../services/widget_button_action';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -43,4 +51,10 @@ export function installPlatformAdapters(): void {
   udpSocketPort.install(nativeUdpSocketAdapter);
   hostLookupPort.install(nativeHostLookupAdapter);
   imageColorsPort.install(new NativeImageColors());
+  fileSystemPort.install(new ExpoFileSystem());
+  downloaderPort.install(new ExpoDownloader());
+  notificationsPort.install(new ExpoLocalNotifications());
+  // The widget's buttons may start the app's JavaScript without any screen: the
+  // bridge answers them with the button action until start-up registers it.
+  homeWidgetPort.install(new AndroidHomeWidget(widgetButtonAction));
 }

@@ -21,6 +21,11 @@ import { wakelockPort } from './wakelock';
 import { ExpoFontLoader } from './web/expo_fonts';
 import { NavigatorLocales } from './web/navigator_locales';
 import { ScreenWakeLock } from './web/screen_wake_lock';
+import { downloaderPort, UnavailableDownloader } from './downloader';
+import { fileSystemPort, UnavailableFileSystem } from './file_system';
+import { homeWidgetPort, MemoryHomeWidget } from './home_widget';
+import { notificationsPort } from './notifications';
+import { WebNotifications } from './web/web_notifications';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -39,4 +44,9 @@ export function installPlatformAdapters(): void {
   udpSocketPort.install(webUdpSocketAdapter);
   hostLookupPort.install(webHostLookupAdapter);
   imageColorsPort.install(new CanvasImageColors());
+  // The browser keeps no files of the app's own: downloads report that they cannot be saved.
+  fileSystemPort.install(new UnavailableFileSystem('The browser build has no documents directory'));
+  downloaderPort.install(new UnavailableDownloader('The browser build cannot save downloads'));
+  homeWidgetPort.install(new MemoryHomeWidget());
+  notificationsPort.install(new WebNotifications());
 }

@@ -6,6 +6,7 @@ import { mdnsAnnouncerChannel } from './mdns_announcer';
 import { FakeOscEndpoint } from './osc_endpoint';
 import { basicRoutes } from './routes_basic';
 import { dspRoutes } from './routes_dsp';
+import { downloadVariantRoutes } from './routes_download_variants';
 import { libraryRoutes } from './routes_library';
 import { mediaRoutes } from './routes_media';
 import { playerRoutes } from './routes_player';
@@ -23,6 +24,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
   player.use(playerRoutes);
   player.use(playlistRoutes);
   player.use(dspRoutes);
+  player.use(downloadVariantRoutes);
   player.use(mediaRoutes);
   player.use(wsFeedChannel);
   player.use(mdnsAnnouncerChannel);

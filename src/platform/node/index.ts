@@ -29,6 +29,13 @@ import { mediaSessionPort } from '../media_session';
 import { ManualAppState } from './manual_app_state';
 import { RecordingMediaSession } from './recording_media_session';
 import { ScriptedAudioPlayerFactory } from './scripted_audio_engine';
+import { downloaderPort } from '../downloader';
+import { fileSystemPort } from '../file_system';
+import { homeWidgetPort, MemoryHomeWidget } from '../home_widget';
+import { notificationsPort } from '../notifications';
+import { FetchDownloader } from './fetch_downloader';
+import { NodeFileSystem } from './node_file_system';
+import { RecordingNotifications } from './recording_notifications';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
@@ -57,5 +64,10 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   audioPlayerPort.install(new ScriptedAudioPlayerFactory());
   mediaSessionPort.install(new RecordingMediaSession());
   appStatePort.install(new ManualAppState());
+  // Each process gets its own documents folder under the temporary folder, made on first use.
+  fileSystemPort.install(new NodeFileSystem());
+  downloaderPort.install(new FetchDownloader());
+  homeWidgetPort.install(new MemoryHomeWidget());
+  notificationsPort.install(new RecordingNotifications());
   return { debugLog: log, keyValueStore };
 }
