@@ -143,7 +143,9 @@ describe('switches', () => {
     await dsp.toggleEffect(dsp.effects[1]!);
     await playerDsp('the compressor switched on over OSC', () => effect('compressor').enabled);
     expect(oscEndpointOf(player).state.dspBypass).toEqual({ compressor: false });
-    expect(dsp.effects[1]!.enabled).toBe(true);
+    // The 40 ms poll may read the player during the REST retries, before the
+    // OSC message lands; the next poll brings the switch back.
+    await controller('the compressor shown on', () => dsp.effects[1]!.enabled);
   });
 });
 
