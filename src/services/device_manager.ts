@@ -13,6 +13,7 @@ import { DeviceProfile } from '../models/device_profile';
 import { encodeJson, parseJson } from '../models/json';
 import { debugLog, errorText } from '../platform/debug_log';
 import { BoxNames, openBox, type KeyValueBox } from '../platform/key_value_store';
+import { WidgetService } from './widget_service';
 
 export class DeviceManager {
   /** The feedback port every recorded profile gets, whatever the connection used. */
@@ -90,8 +91,11 @@ export class DeviceManager {
     await box.put(id, encodeJson(profile.copyWith({ autoConnect: !profile.autoConnect }).toJson()));
   }
 
+  /** Also forgets the widget's stored address when it is this player's, so its buttons stop reaching it. */
   static async removeDevice(id: string): Promise<void> {
+    const profile = DeviceManager.getDevices().find((d) => d.id === id);
     await DeviceManager.box?.delete(id);
+    if (profile) await WidgetService.forgetConnectionInfo(profile.host, profile.httpPort);
   }
 
   private static read(box: KeyValueBox, key: string): DeviceProfile | null {

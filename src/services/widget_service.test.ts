@@ -10,6 +10,7 @@ import { httpTransportPort, type HttpRequest, type HttpResponse, type HttpTransp
 import { FakePlayer, startFakePlayer } from '../../test/fake_player';
 import { idText } from '../../test/fake_player/library';
 import { VelmoHttpClient } from './velmo_http_client';
+import { DeviceManager } from './device_manager';
 import { replySaysPlaying } from './widget_button_action';
 import { WidgetService } from './widget_service';
 
@@ -164,6 +165,18 @@ describe('connection data', () => {
     expect(data()).toEqual({ conn_host: '10.0.0.5', conn_http_port: '8080' });
     await WidgetService.forgetConnectionInfo('10.0.0.5', 8080);
     expect(data()).toEqual({});
+  });
+
+  it('removing a saved player clears the widget’s address only when it was that player', async () => {
+    await DeviceManager.init();
+    await DeviceManager.recordConnection('10.0.0.7', 8080, 'Den', 9000);
+    await DeviceManager.recordConnection('10.0.0.8', 8080, 'Loft', 9000);
+    await WidgetService.saveConnectionInfo('10.0.0.7', 8080);
+    await DeviceManager.removeDevice('10.0.0.8_8080');
+    expect(data()).toEqual({ conn_host: '10.0.0.7', conn_http_port: '8080' });
+    await DeviceManager.removeDevice('10.0.0.7_8080');
+    expect(data()).toEqual({});
+    expect(DeviceManager.getDevices()).toEqual([]);
   });
 });
 
