@@ -55,6 +55,7 @@ export class MemoryHomeWidget implements HomeWidgetBridge {
     return Promise.resolve(this.data.get(key));
   }
 
+  /** Keeps the image's bytes as the player served them: nothing here draws them, so nothing is scaled. */
   async saveImage(url: string, name: string): Promise<string> {
     this.imageRequests.push(url);
     const response = await httpTransportPort.get().request({ method: 'GET', url, connectTimeoutMs: 10000, receiveTimeoutMs: 30000 });
