@@ -171,7 +171,7 @@ export const appLocalizationsEs: AppLocalizations = {
   libraryLoading: 'Cargando biblioteca...',
   libraryNotConnected: 'Sin conexión',
   libraryNotConnectedHint: 'Conéctate a un servidor VorazAdodad\npara reproducir a distancia.',
-  libraryConnectServer: 'Conectar servidor',
+  libraryConnectServer: 'Conectar al servidor',
 
   // Favourites and playlists
 
@@ -254,7 +254,7 @@ export const appLocalizationsEs: AppLocalizations = {
   searchRecentSearches: 'Búsquedas recientes',
   searchClearAll: 'Borrar todo',
   searchTypeMinChars: 'Escribe al menos 3 caracteres para buscar',
-  searchInstant: 'Al instante',
+  searchInstant: 'Resultados instantáneos',
   searchArtist: 'Artista',
   searchAlbum: 'Álbum',
   searchTrack: 'Canción',
@@ -289,7 +289,7 @@ export const appLocalizationsEs: AppLocalizations = {
   nowPlayingDesktopRemoteDesc: 'Controla el reproductor Velmo del equipo mediante OSC.',
   nowPlayingEnterViz: 'Abrir visualización',
   nowPlayingNextViz: 'Siguiente visualización',
-  nowPlayingExitViz: 'Salir de visualización',
+  nowPlayingExitViz: 'Salir de la visualización',
   nowPlayingMaximize: 'Maximizar',
   nowPlayingMinimize: 'Minimizar',
   nowPlayingSentAction: (action: string) => `Enviado: ${action}`,
