@@ -26,6 +26,12 @@ import { fileSystemPort, UnavailableFileSystem } from './file_system';
 import { homeWidgetPort, MemoryHomeWidget } from './home_widget';
 import { notificationsPort } from './notifications';
 import { WebNotifications } from './web/web_notifications';
+import { appStatePort } from './app_state';
+import { audioPlayerPort } from './audio_player';
+import { mediaSessionPort } from './media_session';
+import { DocumentAppState } from './web/document_app_state';
+import { HtmlAudioPlayerFactory } from './web/html_audio_engine';
+import { WebMediaSession } from './web/web_media_session';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -49,4 +55,7 @@ export function installPlatformAdapters(): void {
   downloaderPort.install(new UnavailableDownloader('The browser build cannot save downloads'));
   homeWidgetPort.install(new MemoryHomeWidget());
   notificationsPort.install(new WebNotifications());
+  audioPlayerPort.install(new HtmlAudioPlayerFactory());
+  mediaSessionPort.install(new WebMediaSession());
+  appStatePort.install(new DocumentAppState());
 }
