@@ -32,6 +32,12 @@ import { AndroidHomeWidget } from './native/android_home_widget';
 import { ExpoDownloader, ExpoFileSystem } from './native/expo_file_system';
 import { ExpoLocalNotifications } from './native/expo_notifications';
 import { widgetButtonAction } from '../services/widget_button_action';
+import { appStatePort } from './app_state';
+import { audioPlayerPort } from './audio_player';
+import { mediaSessionPort } from './media_session';
+import { ExpoAudioPlayerFactory } from './native/expo_audio_engine';
+import { NativeMediaSession } from './native/native_media_session';
+import { ReactNativeAppState } from './native/react_native_app_state';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -57,4 +63,8 @@ export function installPlatformAdapters(): void {
   // The widget's buttons may start the app's JavaScript without any screen: the
   // bridge answers them with the button action until start-up registers it.
   homeWidgetPort.install(new AndroidHomeWidget(widgetButtonAction));
+  // Each loads its native library on first use.
+  audioPlayerPort.install(new ExpoAudioPlayerFactory());
+  mediaSessionPort.install(new NativeMediaSession());
+  appStatePort.install(new ReactNativeAppState());
 }

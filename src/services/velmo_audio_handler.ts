@@ -150,7 +150,6 @@ export class VelmoAudioHandler extends BaseMediaSessionHandler {
     this._manager = manager;
     try {
       await this.sessionHost?.configureAudioSession(MUSIC_AUDIO_SESSION);
-      await this.sessionHost?.setAudioSessionActive(true);
     } catch (err) {
       debugLog(`Audio session not configured: ${errorText(err)}`);
     }
