@@ -14,18 +14,9 @@ import {
   parseJson,
   type JsonValue,
 } from './json';
+import { seededRandom } from '../utils/seeded_random';
 
-/** mulberry32: the same documents on every run. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const rng = seededRandom;
 
 /**
  * Our values with the extra knowledge dropped: what JSON.parse would give.

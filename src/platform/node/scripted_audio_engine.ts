@@ -18,6 +18,7 @@ import {
   type AudioPlayerFactory,
 } from '../audio_player';
 import { QueuedAudioPlayer } from '../audio_queue_player';
+import { seededRandom } from '../../utils/seeded_random';
 
 export interface ScriptedAudioEngineOptions {
   /** How often a playing engine reports its position in virtual time: 200 ms. */
@@ -260,18 +261,6 @@ export class ScriptedAudioEngine implements AudioEngine {
   }
 }
 
-/** A small seeded generator, so shuffle orders repeat from run to run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Makes queued players on scripted engines and keeps the engines for the test to drive. */
 export class ScriptedAudioPlayerFactory implements AudioPlayerFactory {
   readonly engines: ScriptedAudioEngine[] = [];
@@ -292,7 +281,7 @@ export class ScriptedAudioPlayerFactory implements AudioPlayerFactory {
     this.engines.push(engine);
     return new QueuedAudioPlayer<T>(engine, {
       loadTimeoutMs: this.options.loadTimeoutMs,
-      random: seeded(this.options.seed ?? 7),
+      random: seededRandom(this.options.seed ?? 7),
     });
   }
 }
