@@ -2,43 +2,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from './l10n';
-import { debugLog, errorText } from './platform/debug_log';
 import { FirstRunGate } from './pages/first_run_gate';
 import { VelmoOrvaneApp } from './pages/velmo_orvane_app';
 import { AppScope } from './services/app_scope';
 import type { AppServices } from './services/app_services';
-import { ChangeNotifier } from './services/change_notifier';
-import { LocaleService } from './services/locale_service';
-import { NavigationService } from './services/navigation_service';
-import { ThemeService } from './services/theme_service';
+import { startUp } from './services/startup/start_up';
 import { useAppTheme } from './theme';
 
 let started: Promise<AppServices> | null = null;
 
-/** Creates the services and loads the stored theme and language, before anything is shown. */
-async function startUp(): Promise<AppServices> {
-  const themeService = new ThemeService();
-  const localeService = new LocaleService();
-  try {
-    await themeService.init();
-    await localeService.init();
-  } catch (err) {
-    debugLog(`Stored theme or language unreadable: ${errorText(err)}`);
-  }
-  // The connection, playback and library services are still to come; until then their slots hold
-  // notifiers that never notify.
-  return {
-    connectionManager: new ChangeNotifier(),
-    playbackController: new ChangeNotifier(),
-    navigationService: new NavigationService(),
-    dspController: new ChangeNotifier(),
-    themeService,
-    localeService,
-    paletteService: new ChangeNotifier(),
-    downloadService: new ChangeNotifier(),
-    localPlaybackService: new ChangeNotifier(),
-    sleepTimerService: new ChangeNotifier(),
-  };
+/** Start-up runs once per process, however often the root is mounted. */
+function startOnce(): Promise<AppServices> {
+  started ??= startUp();
+  return started;
 }
 
 /** Where the connection screen will be: the app's name for now. */
@@ -53,12 +29,18 @@ function ConnectionPlaceholder() {
   );
 }
 
-/** The app root as registered with Expo. */
+/**
+ * The app root as registered with Expo: nothing until start-up has
+ * published the services (the launch screen stays), then the scope with the
+ * one app root below it.
+ */
 export function Main() {
   const [services, setServices] = useState<AppServices | null>(null);
   useEffect(() => {
     let alive = true;
-    void (started ??= startUp()).then((s) => alive && setServices(s));
+    void startOnce().then((s) => {
+      if (alive) setServices(s);
+    });
     return () => {
       alive = false;
     };

@@ -24,6 +24,11 @@ import { ExpoPlatformLocales } from './native/expo_locales';
 import { KeepAwakeWakelock } from './native/keep_awake';
 import { MaterialYouColors } from './native/material_you';
 import { wakelockPort } from './wakelock';
+import { deepLinksPort } from './deep_links';
+import { errorHookPort } from './error_hook';
+import { ExpoDeepLinks } from './native/expo_deep_links';
+import { ReactNativeErrorHook } from './native/react_native_error_hook';
+import { keyEventsPort, NoKeyEvents } from './key_events';
 import { downloaderPort } from './downloader';
 import { fileSystemPort } from './file_system';
 import { homeWidgetPort } from './home_widget';
@@ -63,6 +68,9 @@ export function installPlatformAdapters(): void {
   // The widget's buttons may start the app's JavaScript without any screen: the
   // bridge answers them with the button action until start-up registers it.
   homeWidgetPort.install(new AndroidHomeWidget(widgetButtonAction));
+  deepLinksPort.install(new ExpoDeepLinks());
+  errorHookPort.install(new ReactNativeErrorHook());
+  keyEventsPort.install(new NoKeyEvents());
   // Each loads its native library on first use.
   audioPlayerPort.install(new ExpoAudioPlayerFactory());
   mediaSessionPort.install(new NativeMediaSession());

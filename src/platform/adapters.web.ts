@@ -21,6 +21,12 @@ import { wakelockPort } from './wakelock';
 import { ExpoFontLoader } from './web/expo_fonts';
 import { NavigatorLocales } from './web/navigator_locales';
 import { ScreenWakeLock } from './web/screen_wake_lock';
+import { deepLinksPort } from './deep_links';
+import { errorHookPort } from './error_hook';
+import { LocationDeepLinks } from './web/location_deep_links';
+import { WindowErrorHook } from './web/window_error_hook';
+import { keyEventsPort } from './key_events';
+import { DocumentKeyEvents } from './web/document_key_events';
 import { downloaderPort, UnavailableDownloader } from './downloader';
 import { fileSystemPort, UnavailableFileSystem } from './file_system';
 import { homeWidgetPort, MemoryHomeWidget } from './home_widget';
@@ -55,7 +61,10 @@ export function installPlatformAdapters(): void {
   downloaderPort.install(new UnavailableDownloader('The browser build cannot save downloads'));
   homeWidgetPort.install(new MemoryHomeWidget());
   notificationsPort.install(new WebNotifications());
+  deepLinksPort.install(new LocationDeepLinks());
+  errorHookPort.install(new WindowErrorHook());
   audioPlayerPort.install(new HtmlAudioPlayerFactory());
   mediaSessionPort.install(new WebMediaSession());
   appStatePort.install(new DocumentAppState());
+  keyEventsPort.install(new DocumentKeyEvents());
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { testServices } from '../../test/ui/app_wrapper';
 import { AppScope, appServiceOrder, MissingAppScopeError, useReadService, useService, useServiceSelector } from './app_scope';
 import { ChangeNotifier } from './change_notifier';
+import type { ConnectionManager } from './connection_manager';
 
 class Favourites extends ChangeNotifier {
   private readonly ids = new Set<string>();
@@ -19,6 +20,11 @@ class Favourites extends ChangeNotifier {
     this.other += 1;
     this.notifyListeners();
   }
+}
+
+// Stands in the manager's slot: the hooks only need a notifier there.
+function servicesWith(favourites: Favourites) {
+  return testServices({ connectionManager: favourites as unknown as ConnectionManager });
 }
 
 describe('app scope hooks', () => {
@@ -40,7 +46,7 @@ describe('app scope hooks', () => {
 
   it('useService re-renders on every notification; useReadService never', () => {
     const favourites = new Favourites();
-    const services = testServices({ connectionManager: favourites });
+    const services = servicesWith(favourites);
     const renders = { watching: 0, reading: 0 };
     function Watching() {
       renders.watching += 1;
@@ -65,12 +71,12 @@ describe('app scope hooks', () => {
 
   it('useServiceSelector re-renders a row only when its own value changes', () => {
     const favourites = new Favourites();
-    const services = testServices({ connectionManager: favourites });
+    const services = servicesWith(favourites);
     const renders: Record<string, number> = {};
     function Row({ id }: { id: string }) {
       renders[id] = (renders[id] ?? 0) + 1;
       // An inline selector, as rows write it: a new function on every render.
-      const liked = useServiceSelector('connectionManager', (s) => (s as Favourites).has(id));
+      const liked = useServiceSelector('connectionManager', (s) => (s as unknown as Favourites).has(id));
       return <Text testID={id}>{liked ? 'liked' : 'not liked'}</Text>;
     }
     render(
@@ -88,13 +94,13 @@ describe('app scope hooks', () => {
 
   it('useServiceSelector takes a custom equality for selected lists', () => {
     const favourites = new Favourites();
-    const services = testServices({ connectionManager: favourites });
+    const services = servicesWith(favourites);
     let renders = 0;
     function Flags() {
       renders += 1;
       const flags = useServiceSelector(
         'connectionManager',
-        (s) => ['a', 'b'].map((id) => (s as Favourites).has(id)),
+        (s) => ['a', 'b'].map((id) => (s as unknown as Favourites).has(id)),
         (x, y) => x.length === y.length && x.every((v, i) => v === y[i]),
       );
       return <Text testID="flags">{flags.join(',')}</Text>;
@@ -118,7 +124,7 @@ describe('app scope hooks', () => {
       return null;
     }
     const view = render(
-      <AppScope services={testServices({ connectionManager: favourites })}>
+      <AppScope services={servicesWith(favourites)}>
         <Watching />
       </AppScope>,
     );

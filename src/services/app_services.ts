@@ -1,31 +1,26 @@
-import type { ChangeNotifier } from './change_notifier';
+import type { ConnectionManager } from './connection_manager';
+import type { DownloadService } from './download_service';
+import type { DspController } from './dsp_controller';
+import type { LocalPlaybackService } from './local_playback_service';
 import type { LocaleService } from './locale_service';
 import type { NavigationService } from './navigation_service';
+import type { PaletteService } from './palette_service';
+import type { PlaybackController } from './playback_controller';
+import type { SleepTimerService } from './sleep_timer_service';
 import type { ThemeService } from './theme_service';
-
-// Services whose classes are still to be written are plain change notifiers
-// here. When a class lands, its alias becomes that class and every screen that
-// reads it keeps compiling; nothing else changes.
-export type ConnectionManagerService = ChangeNotifier;
-export type PlaybackControllerService = ChangeNotifier;
-export type DspControllerService = ChangeNotifier;
-export type PaletteServiceType = ChangeNotifier;
-export type DownloadServiceType = ChangeNotifier;
-export type LocalPlaybackServiceType = ChangeNotifier;
-export type SleepTimerServiceType = ChangeNotifier;
 
 /** The ten services of the app-wide lookup scope. Start-up creates them; screens only read them. */
 export interface AppServices {
-  readonly connectionManager: ConnectionManagerService;
-  readonly playbackController: PlaybackControllerService;
+  readonly connectionManager: ConnectionManager;
+  readonly playbackController: PlaybackController;
   readonly navigationService: NavigationService;
-  readonly dspController: DspControllerService;
+  readonly dspController: DspController;
   readonly themeService: ThemeService;
   readonly localeService: LocaleService;
-  readonly paletteService: PaletteServiceType;
-  readonly downloadService: DownloadServiceType;
-  readonly localPlaybackService: LocalPlaybackServiceType;
-  readonly sleepTimerService: SleepTimerServiceType;
+  readonly paletteService: PaletteService;
+  readonly downloadService: DownloadService;
+  readonly localPlaybackService: LocalPlaybackService;
+  readonly sleepTimerService: SleepTimerService;
 }
 
 export type AppServiceName = keyof AppServices;

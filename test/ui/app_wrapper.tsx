@@ -2,7 +2,7 @@
  * Component tests render screens inside what the app root gives them: the
  * theme (dark unless told), the texts of a language, safe-area insets, the
  * overlay hosts and the app scope with its services. Services not given are
- * fresh ones (or silent notifiers for those still to come).
+ * fresh ones.
  */
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -11,12 +11,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '../../src/l10n';
 import { MemoryKeyValueBox } from '../../src/platform/key_value_store';
+import { NoMdnsBrowserPort } from '../../src/platform/web/mdns_none';
 import { BoxPreferences, type Preferences } from '../../src/platform/preferences';
 import { AppScope } from '../../src/services/app_scope';
-import type { AppServices } from '../../src/services/app_services';
-import { ChangeNotifier } from '../../src/services/change_notifier';
+import type { AppServiceName, AppServices } from '../../src/services/app_services';
+import { ConnectionManager } from '../../src/services/connection_manager';
+import { DownloadService } from '../../src/services/download_service';
+import { DspController } from '../../src/services/dsp_controller';
+import { LocalPlaybackService } from '../../src/services/local_playback_service';
 import { LocaleService } from '../../src/services/locale_service';
+import { MdnsDiscovery } from '../../src/services/mdns_discovery';
 import { NavigationService } from '../../src/services/navigation_service';
+import { PaletteService } from '../../src/services/palette_service';
+import { PlaybackController } from '../../src/services/playback_controller';
+import { SleepTimerService } from '../../src/services/sleep_timer_service';
 import { ThemeService } from '../../src/services/theme_service';
 import { AppTheme, type AppThemeData } from '../../src/theme';
 import { OverlayHost } from '../../src/widgets/common/overlay_host';
@@ -31,22 +39,59 @@ export function memoryPreferences(): Preferences {
   return new BoxPreferences(new MemoryKeyValueBox('velmo_prefs'));
 }
 
-/** Services for a test; theme and locale keep their choices in `prefs` (a memory store by default). */
+/** A connection manager that never browses the network: components under test connect only when told. */
+export function quietConnectionManager(): ConnectionManager {
+  return new ConnectionManager({ mdnsDiscovery: new MdnsDiscovery({ browsers: new NoMdnsBrowserPort() }) });
+}
+
+/**
+ * Services for a test; theme and locale keep their choices in `prefs` (a
+ * memory store by default). Each service not given is made the first time a
+ * component reads it, so a test pays only for what it renders (the DSP
+ * controller, for one, starts its poll timer when made).
+ */
 export function testServices(overrides: Partial<AppServices> = {}, prefs: Preferences = memoryPreferences()): AppServices {
   const open = () => Promise.resolve(prefs);
-  return {
-    connectionManager: new ChangeNotifier(),
-    playbackController: new ChangeNotifier(),
-    navigationService: new NavigationService(),
-    dspController: new ChangeNotifier(),
-    themeService: new ThemeService(open),
-    localeService: new LocaleService(open),
-    paletteService: new ChangeNotifier(),
-    downloadService: new ChangeNotifier(),
-    localPlaybackService: new ChangeNotifier(),
-    sleepTimerService: new ChangeNotifier(),
-    ...overrides,
+  const made = new Map<AppServiceName, unknown>();
+  function once<K extends AppServiceName>(name: K, make: () => AppServices[K]): AppServices[K] {
+    const given = overrides[name];
+    if (given !== undefined) return given as AppServices[K];
+    if (!made.has(name)) made.set(name, make());
+    return made.get(name) as AppServices[K];
+  }
+  const services: AppServices = {
+    get connectionManager() {
+      return once('connectionManager', quietConnectionManager);
+    },
+    get playbackController() {
+      return once('playbackController', () => new PlaybackController());
+    },
+    get navigationService() {
+      return once('navigationService', () => new NavigationService());
+    },
+    get dspController() {
+      return once('dspController', () => new DspController(services.connectionManager, services.navigationService));
+    },
+    get themeService() {
+      return once('themeService', () => new ThemeService(open));
+    },
+    get localeService() {
+      return once('localeService', () => new LocaleService(open));
+    },
+    get paletteService() {
+      return once('paletteService', () => new PaletteService());
+    },
+    get downloadService() {
+      return once('downloadService', () => new DownloadService());
+    },
+    get localPlaybackService() {
+      return once('localPlaybackService', () => new LocalPlaybackService());
+    },
+    get sleepTimerService() {
+      return once('sleepTimerService', () => new SleepTimerService());
+    },
   };
+  return services;
 }
 
 export interface AppWrapperOptions {

@@ -29,6 +29,12 @@ import { mediaSessionPort } from '../media_session';
 import { ManualAppState } from './manual_app_state';
 import { RecordingMediaSession } from './recording_media_session';
 import { ScriptedAudioPlayerFactory } from './scripted_audio_engine';
+import { deepLinksPort } from '../deep_links';
+import { errorHookPort } from '../error_hook';
+import { RecordingDeepLinks } from './recording_deep_links';
+import { RecordingErrorHook } from './recording_error_hook';
+import { keyEventsPort } from '../key_events';
+import { RecordingKeyEvents } from './recording_key_events';
 import { downloaderPort } from '../downloader';
 import { fileSystemPort } from '../file_system';
 import { homeWidgetPort, MemoryHomeWidget } from '../home_widget';
@@ -69,5 +75,8 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   downloaderPort.install(new FetchDownloader());
   homeWidgetPort.install(new MemoryHomeWidget());
   notificationsPort.install(new RecordingNotifications());
+  deepLinksPort.install(new RecordingDeepLinks());
+  errorHookPort.install(new RecordingErrorHook());
+  keyEventsPort.install(new RecordingKeyEvents());
   return { debugLog: log, keyValueStore };
 }
