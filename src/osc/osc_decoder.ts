@@ -141,10 +141,15 @@ export function readString(bytes: Uint8Array, offset: number): string {
   throw new OscDecodingException(`Insufficient bytes for string padding at offset ${offset}`);
 }
 
+/** `n` rounded up to a multiple of 4, without 32-bit bit operations: a size near 2^31 would wrap negative. */
+function padded4(n: number): number {
+  return n + ((4 - (n % 4)) % 4);
+}
+
 export function readBlob(bytes: Uint8Array, offset: number): Uint8Array {
   const size = readInt32(bytes, offset);
   if (size < 0) throw new OscDecodingException(`Invalid blob size: ${size}`);
-  const padded = (size + 3) & ~3;
+  const padded = padded4(size);
   if (offset + 4 + padded > bytes.length) {
     throw new OscDecodingException(`Insufficient bytes for blob data at offset ${offset}`);
   }
@@ -228,7 +233,7 @@ export function tryReadArgument(bytes: Uint8Array, o: number, tag: number): OscA
       // b
       if (room < 4) return null;
       const size = int32At(bytes, o);
-      return size >= 0 && 4 + ((size + 3) & ~3) <= room ? readArgument(bytes, o, tag) : null;
+      return size >= 0 && 4 + padded4(size) <= room ? readArgument(bytes, o, tag) : null;
     }
     case 0x54:
     case 0x46:

@@ -155,6 +155,8 @@ describe('OscEncoder and OscDecoder', () => {
     [() => dec.decodeBlob(hex('ffffffff'), 0), 'Invalid blob size: -1'],
     [() => dec.decodeBlob(hex('00000005 0102030405'), 0), 'Insufficient bytes for blob data at offset 0'],
     [() => dec.decodeBlob(hex('0000'), 0), 'Insufficient bytes for int32 at offset 0'],
+    [() => dec.decodeBlob(hex('7ffffffd 0000000000000000'), 0), 'Insufficient bytes for blob data at offset 0'],
+    [() => dec.decodeBlob(hex('7fffffff 0000000000000000'), 0), 'Insufficient bytes for blob data at offset 0'],
   ])('fail on bad data: %#', (run, message) => {
     expect(run).toThrow(OscDecodingException);
     expect(run).toThrow(message);
@@ -217,6 +219,7 @@ describe('decoding a message', () => {
     ['data missing entirely', A + ascii(',i') + '0000', ',i'],
     ['tag string without NUL', A + ascii(',iii'), ''],
     ['second argument cut', A + ascii(',ii') + '00 00000001', ',ii'],
+    ['a blob size near 2^31', A + ascii(',bi') + '00 7ffffffd 00000001', ',bi'],
   ])('keeps the address and drops the arguments on %s', (_name, data, tags) => {
     const m = OscPacket.decode(hex(data)) as OscMessage;
     expect(m).toBeInstanceOf(OscMessage);
