@@ -153,6 +153,16 @@ describe('Http1Client', () => {
     expect([err.kind, err.requestSent]).toEqual(['connectionError', false]);
   });
 
+  it('an address the socket library refuses at once is a connection error before anything was sent', async () => {
+    const refusing: TcpSocketPort = {
+      connect: () => {
+        throw new RangeError('bad address');
+      },
+    };
+    const err = await failure(new Http1Client(refusing).request({ method: 'POST', url: 'http://10.0.0.1:1/' }));
+    expect([err.kind, err.requestSent]).toEqual(['connectionError', false]);
+  });
+
   it('no connection within the connect time-out is a connection time-out', async () => {
     const never: TcpSocketPort = { connect: () => ({ write: () => {}, destroy: () => {} }) };
     const err = await failure(new Http1Client(never).request({ method: 'GET', url: 'http://10.0.0.1:1/', connectTimeoutMs: 30 }));

@@ -169,7 +169,12 @@ export class Http1Client implements HttpTransport {
   }
 
   private open(url: UrlParts): Connection {
-    return new Connection(this.tcp, `${url.host}:${url.port}`, url.host, url.port);
+    try {
+      return new Connection(this.tcp, `${url.host}:${url.port}`, url.host, url.port);
+    } catch (err) {
+      // A socket library that refuses an address at once: still nothing was sent.
+      throw new TransportError('connectionError', `Could not connect: ${err instanceof Error ? err.message : String(err)}`, false);
+    }
   }
 
   private takeIdle(key: string): Connection | null {

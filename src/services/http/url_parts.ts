@@ -28,7 +28,8 @@ export function parseHttpUrl(url: string): UrlParts {
   if (authority.startsWith('[')) {
     const close = authority.indexOf(']');
     if (close < 0) throw new UrlFormatError(`Bad host in URL: ${url}`);
-    host = authority.slice(1, close);
+    // A zone id's "%" travels as "%25" in a URL; the socket wants it bare.
+    host = authority.slice(1, close).replace(/%25/g, '%');
     const rest = authority.slice(close + 1);
     if (rest !== '' && !rest.startsWith(':')) throw new UrlFormatError(`Bad host in URL: ${url}`);
     portText = rest.slice(1);
