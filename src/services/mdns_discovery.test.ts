@@ -42,7 +42,9 @@ class ScriptedBrowser implements MdnsBrowser {
     this.listener = listener;
     return { cancel: async () => {} };
   }
+  startError: Error | null = null;
   async start(): Promise<void> {
+    if (this.startError) throw this.startError;
     this.started = true;
   }
   async stop(): Promise<void> {
@@ -169,6 +171,18 @@ describe('MdnsDiscovery', () => {
     await starting;
     expect(discovery.lastError).toBe('mDNS not available: Error: socket in use');
     expect(discovery.isRunning).toBe(false);
+  });
+
+  it('a failed browser start is reported the same way and that browser is released', async () => {
+    port.holdInit = true;
+    const starting = discovery.startDiscovery();
+    const b = port.browsers[0]!;
+    b.startError = new Error('query refused');
+    b.finishInit();
+    await starting;
+    expect(discovery.lastError).toBe('mDNS not available: Error: query refused');
+    expect(discovery.isRunning).toBe(false);
+    expect(b.stopped).toBe(true);
   });
 
   it('a browser error while browsing is kept as "mDNS error: " and browsing goes on', async () => {

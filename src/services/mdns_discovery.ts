@@ -82,6 +82,8 @@ export class MdnsDiscovery {
       if (current()) {
         this._lastError = `mDNS not available: ${errorText(err)}`;
         this._running = false;
+        // A browser whose start failed is not kept: the next start makes its own.
+        this._releaseHeld();
       }
     }
   }
@@ -103,6 +105,15 @@ export class MdnsDiscovery {
     } catch (err) {
       debugLog(`mDNS stop failed: ${errorText(err)}`);
     }
+  }
+
+  private _releaseHeld(): void {
+    const subscription = this._subscription;
+    const browser = this._browser;
+    this._subscription = null;
+    this._browser = null;
+    subscription?.cancel().catch((err: unknown) => debugLog(`mDNS stop failed: ${errorText(err)}`));
+    browser?.stop().catch((err: unknown) => debugLog(`mDNS stop failed: ${errorText(err)}`));
   }
 
   async restartDiscovery(): Promise<void> {
