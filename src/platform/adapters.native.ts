@@ -1,4 +1,5 @@
 import { Http1Client } from '../services/http/http1_client';
+import { FetchHttpTransport } from './web/fetch_http_transport';
 import { hostLookupPort } from './host_lookup';
 import { udpSocketPort } from './udp_socket';
 import { nativeHostLookupAdapter } from './native/host_lookup';
@@ -52,7 +53,7 @@ export function installPlatformAdapters(): void {
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
   tcpSocketPort.install(new NativeTcpSocketPort());
-  httpTransportPort.install(new Http1Client(tcpSocketPort.get()));
+  httpTransportPort.install(new Http1Client(tcpSocketPort.get(), { https: new FetchHttpTransport() }));
   webSocketPort.install(new NativeWebSocketPort());
   mdnsBrowserPort.install(new ZeroconfMdnsBrowserPort());
   fontLoaderPort.install(new ExpoFontLoader());

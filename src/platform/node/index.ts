@@ -1,4 +1,5 @@
 import { Http1Client } from '../../services/http/http1_client';
+import { FetchHttpTransport } from '../web/fetch_http_transport';
 import { hostLookupPort } from '../host_lookup';
 import { udpSocketPort } from '../udp_socket';
 import { nodeHostLookupAdapter } from './host_lookup';
@@ -55,7 +56,7 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   keyValueStorePort.install(keyValueStore);
   preferencesPort.install(boxPreferencesStore(keyValueStore));
   tcpSocketPort.install(new NodeTcpSocketPort());
-  httpTransportPort.install(new Http1Client(tcpSocketPort.get()));
+  httpTransportPort.install(new Http1Client(tcpSocketPort.get(), { https: new FetchHttpTransport() }));
   webSocketPort.install(new NodeWebSocketPort());
   // Loopback only: tests never speak mDNS on the machine's network.
   mdnsBrowserPort.install(new NodeMdnsBrowserPort());

@@ -7,6 +7,9 @@ import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport
  * error that may have reached the player (a mutation is never repeated),
  * and the whole exchange runs under one limit, the connect and receive
  * time-outs together, reported as a receive time-out.
+ *
+ * Node and Android take it for https URLs only (artwork on other servers),
+ * which their own HTTP client does not speak.
  */
 export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}

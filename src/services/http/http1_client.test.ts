@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { TransportError } from '../../platform/http_transport';
+import { TransportError, type HttpTransport } from '../../platform/http_transport';
 import type { TcpSocketPort } from '../../platform/tcp_socket';
 import { NodeTcpSocketPort } from '../../platform/node/tcp_socket';
 import { Http1Client } from './http1_client';
@@ -151,6 +151,19 @@ describe('Http1Client', () => {
     await server.close();
     const err = await failure(client.request({ method: 'POST', url, connectTimeoutMs: 1000 }));
     expect([err.kind, err.requestSent]).toEqual(['connectionError', false]);
+  });
+
+  it('an https URL goes to the https transport when one is given, else fails as kind other', async () => {
+    const seen: string[] = [];
+    const https: HttpTransport = {
+      request: async (r) => {
+        seen.push(`${r.method} ${r.url}`);
+        return { status: 200, headers: {}, body: new Uint8Array(0) };
+      },
+    };
+    const res = await new Http1Client(tcp, { https }).request({ method: 'HEAD', url: 'https://cdn.example/a.png' });
+    expect([res.status, seen]).toEqual([200, ['HEAD https://cdn.example/a.png']]);
+    expect((await failure(client.request({ method: 'HEAD', url: 'https://cdn.example/a.png' }))).kind).toBe('other');
   });
 
   it('an address the socket library refuses at once is a connection error before anything was sent', async () => {

@@ -32,6 +32,12 @@ export interface Http1ClientOptions {
   /** Idle connections kept per host and port (default 6). */
   maxIdlePerOrigin?: number;
   maxBodyBytes?: number;
+  /**
+   * Where https URLs go (cover art a player names on another server); this
+   * client speaks plain http only, and without it they fail as kind other.
+   * Player requests are always plain http and never take this way.
+   */
+  https?: HttpTransport;
 }
 
 type Listener = {
@@ -101,6 +107,7 @@ export class Http1Client implements HttpTransport {
   private readonly keepAliveIdleMs: number;
   private readonly maxIdlePerOrigin: number;
   private readonly maxBodyBytes: number;
+  private readonly https: HttpTransport | undefined;
 
   constructor(
     private readonly tcp: TcpSocketPort,
@@ -110,6 +117,7 @@ export class Http1Client implements HttpTransport {
     this.keepAliveIdleMs = options.keepAliveIdleMs ?? 2000;
     this.maxIdlePerOrigin = options.maxIdlePerOrigin ?? 6;
     this.maxBodyBytes = options.maxBodyBytes ?? 64 * 1024 * 1024;
+    this.https = options.https;
   }
 
   closeIdle(): void {
@@ -125,6 +133,7 @@ export class Http1Client implements HttpTransport {
   }
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    if (this.https && /^https:\/\//i.test(request.url)) return this.https.request(request);
     let url: UrlParts;
     try {
       url = parseHttpUrl(request.url);
