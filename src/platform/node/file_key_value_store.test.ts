@@ -1,4 +1,4 @@
-import { promises as fsp, rmSync } from 'node:fs';
+import { promises as fsp, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { debugLogPort, MemoryDebugLog } from '../debug_log';
@@ -39,6 +39,15 @@ describe('FileKeyValueStore', () => {
     await Promise.all(Array.from({ length: 50 }, (_, i) => box.put('k', String(i))));
     const again = await new FileKeyValueStore(dir).openBox('velmo_cache');
     expect(again.get('k')).toBe('49');
+  });
+
+  it('settles a repeated deletion only once the removal is stored', async () => {
+    const box = await new FileKeyValueStore(dir).openBox('velmo_cache');
+    await box.put('k', 'v');
+    const first = box.delete('k');
+    await box.delete('k');
+    expect(JSON.parse(readFileSync(join(dir, 'velmo_cache.json'), 'utf8'))).toEqual({});
+    await first;
   });
 
   it('keeps boxes apart and gives the same box when opened twice', async () => {

@@ -116,7 +116,8 @@ class FileKeyValueBox implements KeyValueBox {
     } catch (err) {
       return Promise.reject(err);
     }
-    if (!this.entries.delete(key)) return this.running ?? Promise.resolve();
+    // Already gone from memory: settle with the write that stores its removal, which may still be queued.
+    if (!this.entries.delete(key)) return this.queued ?? this.running ?? Promise.resolve();
     return this.scheduleWrite();
   }
 
