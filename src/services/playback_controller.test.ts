@@ -323,6 +323,27 @@ describe('polling', () => {
     c.reset();
   });
 
+  it('a direct poll still out when the WebSocket mode takes over neither announces nor stops the fallback poll', async () => {
+    const { c, manager } = setup();
+    const releases: (() => void)[] = [];
+    manager.reply = () => {
+      const id = `r${releases.length}`;
+      return new Promise((resolve) => releases.push(() => resolve(st({ track: new Track({ id }) }))));
+    };
+    c.attachDirect(manager);
+    c.attachWebSocket(manager);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(releases).toHaveLength(2);
+    releases[0]!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.state).toBeNull();
+    releases[1]!();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(c.state?.track?.id).toBe('r1');
+    expect(releases).toHaveLength(3);
+    c.reset();
+  });
+
   it('does not poll while local playback is active', async () => {
     const { c, manager, local } = setup();
     let asked = 0;

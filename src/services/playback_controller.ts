@@ -170,7 +170,7 @@ export class PlaybackController extends ChangeNotifier {
 
   /** Follow the media-session handler. The WebSocket client, if any, is left alone. */
   attach(handler: PlaybackHandlerLink): void {
-    this.sourceGeneration += 1;
+    this.newSource();
     this.cancelHandlerSubscription();
     this.cancelPollTimer();
     this._handler = handler;
@@ -188,7 +188,7 @@ export class PlaybackController extends ChangeNotifier {
 
   /** Without a handler: poll the player at once and then every 500 ms. */
   attachDirect(manager: PlaybackManagerLink): void {
-    this.sourceGeneration += 1;
+    this.newSource();
     this.cancelHandlerSubscription();
     this.cancelPollTimer();
     // A feed of an earlier connection must not keep announcing beside the poll.
@@ -202,7 +202,7 @@ export class PlaybackController extends ChangeNotifier {
 
   /** Without a handler, from each connection on: the WebSocket feed, polling every second while it is down. */
   attachWebSocket(manager: PlaybackManagerLink): void {
-    this.sourceGeneration += 1;
+    this.newSource();
     this.cancelHandlerSubscription();
     this.cancelPollTimer();
     // The old socket goes in every case: it may be following the previous player.
@@ -247,7 +247,7 @@ export class PlaybackController extends ChangeNotifier {
 
   /** Back to following nothing: on disconnect and on the teardown after repeated failures. */
   reset(): void {
-    this.sourceGeneration += 1;
+    this.newSource();
     const local = this._localPlayback;
     if (local?.isActive) {
       void local._resetToRemote(true).catch((err: unknown) => debugLog(`Local playback hand-back failed: ${errorText(err)}`));
@@ -429,6 +429,16 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   // --- Clean-up helpers ------------------------------------------------------------------
+
+  /**
+   * A poll still out for the old source is dropped when it answers, and it no
+   * longer clears the in-flight flag; so the flag starts clear here, or that
+   * poll would keep the new source from ever polling.
+   */
+  private newSource(): void {
+    this.sourceGeneration += 1;
+    this.pollInFlight = false;
+  }
 
   private cancelHandlerSubscription(): void {
     this.handlerSubscription?.cancel();
