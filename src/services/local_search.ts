@@ -167,7 +167,11 @@ export class LocalSearch {
     return best.map((s) => s.hit);
   }
 
-  /** Forgets every item (for a change of player, and tests). */
+  /**
+   * Forgets every item: for tests and benchmarks only. The app never clears the
+   * index (not on a disconnect, nor on a change of player); old items only give
+   * way to newer ones.
+   */
   static clear(): void {
     LocalSearch.index.clear();
     LocalSearch.version += 1;
