@@ -82,6 +82,9 @@ export interface PlaybackControllerOptions {
 
 type Subscription = { cancel(): void };
 
+// Seconds arrive as decimal fractions (10.2 - 10 is 0.19999...), so the limits get a hair of slack.
+const FLOAT_SLACK = 1e-9;
+
 function trackIdOf(s: PlayerState | null): string | null {
   return s?.track?.id ?? null;
 }
@@ -422,10 +425,10 @@ export class PlaybackController extends ChangeNotifier {
     if (s.state !== a.state) return true;
     if (trackIdOf(s) !== trackIdOf(a)) return true;
     if (s.mode !== a.mode || s.isMuted !== a.isMuted) return true;
-    if (Math.abs(s.volume - a.volume) > 0.001) return true;
-    if (Math.abs(s.duration - a.duration) > 0.001) return true;
-    if (Math.abs(s.sampleRate - a.sampleRate) > 0.001) return true;
-    return Math.abs(s.position - a.position) >= 0.2;
+    if (Math.abs(s.volume - a.volume) > 0.001 + FLOAT_SLACK) return true;
+    if (Math.abs(s.duration - a.duration) > 0.001 + FLOAT_SLACK) return true;
+    if (Math.abs(s.sampleRate - a.sampleRate) > 0.001 + FLOAT_SLACK) return true;
+    return Math.abs(s.position - a.position) >= 0.2 - FLOAT_SLACK;
   }
 
   // --- Clean-up helpers ------------------------------------------------------------------
