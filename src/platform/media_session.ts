@@ -192,7 +192,8 @@ export abstract class BaseMediaSessionHandler implements MediaSessionControls {
     if (this.seeker !== null) clearInterval(this.seeker);
     this.seeker = null;
     const duration = this._mediaItem?.durationMs ?? null;
-    if (!begin || duration === null) return;
+    // A duration of 0 is one the player never reported: clamping to it would jump to the start.
+    if (!begin || duration === null || duration <= 0) return;
     const step = async () => {
       const target = Math.min(duration, Math.max(0, this._playbackState.positionMs + direction * this.seekStepMs));
       await this.seek(target);

@@ -329,6 +329,17 @@ describe('VelmoAudioHandler', () => {
       await handler.seekBackward(false);
       expect(m.calls.filter((c) => c.startsWith('seek')).at(-1)).toBe('seek 185');
     });
+
+    it('a held seek button does nothing while the item has no duration', async () => {
+      const m = manager();
+      setReply(m, stateOf({ position: 30, duration: 0 }));
+      await handler.startSession(m);
+      await jest.advanceTimersByTimeAsync(0);
+      await handler.seekForward(true);
+      await jest.advanceTimersByTimeAsync(3000);
+      await handler.seekForward(false);
+      expect(m.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    });
   });
 
   it('while local playback is active it sends no polls and publishes the local states', async () => {
