@@ -25,7 +25,10 @@ export class DocumentAppState implements AppStateSource {
     if (this.wired || !doc) return;
     this.wired = true;
     doc.addEventListener('visibilitychange', () => this.move(doc.visibilityState === 'hidden' ? 'background' : 'active'));
-    doc.defaultView?.addEventListener('pagehide', () => this.move('detached'));
+    // A page kept in the back-forward cache may be shown again: only one being unloaded is gone.
+    doc.defaultView?.addEventListener('pagehide', (e) => {
+      if (!(e as PageTransitionEvent).persisted) this.move('detached');
+    });
   }
 
   private move(state: AppLifecycleState): void {
