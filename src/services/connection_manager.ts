@@ -158,6 +158,8 @@ export class ConnectionManager extends ChangeNotifier {
   /** The OSC port the last successful connection actually used. */
   oscPort = DEFAULT_OSC_PORT;
   isConnecting = false;
+  /** Host of the attempt in progress (what the status banner names); null while none runs. */
+  connectingHost: string | null = null;
   lastError: string | null = null;
   failureCount = 0;
   /** Bumped by every attempt and by `disconnect`; an attempt whose number is no longer current abandons itself. */
@@ -275,6 +277,7 @@ export class ConnectionManager extends ChangeNotifier {
     if (this.isConnecting && !force) return;
     const localPort = options.localPort ?? this.defaultFeedbackPort;
     this.isConnecting = true;
+    this.connectingHost = host;
     this.lastError = null;
     const generation = ++this.connectGeneration;
     const current = () => generation === this.connectGeneration;
@@ -339,7 +342,10 @@ export class ConnectionManager extends ChangeNotifier {
       if (this.lastHost !== null) this._scheduleReconnect();
       else this._reconnectAttempt = 0;
     } finally {
-      if (current()) this.isConnecting = false;
+      if (current()) {
+        this.isConnecting = false;
+        this.connectingHost = null;
+      }
       this.notifyListeners();
     }
   }
@@ -502,6 +508,7 @@ export class ConnectionManager extends ChangeNotifier {
   disconnect(): void {
     this.connectGeneration += 1;
     this.isConnecting = false;
+    this.connectingHost = null;
     this._stopHeartbeat();
     this._stopOscFeedbackListener();
     this._cancelReconnect();
