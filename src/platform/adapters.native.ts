@@ -44,6 +44,12 @@ import { mediaSessionPort } from './media_session';
 import { ExpoAudioPlayerFactory } from './native/expo_audio_engine';
 import { NativeMediaSession } from './native/native_media_session';
 import { ReactNativeAppState } from './native/react_native_app_state';
+import { fileOpenerPort } from './file_opener';
+import { IntentFileOpener } from './native/intent_file_opener';
+import { ExpoShareSheet } from './native/expo_share_sheet';
+import { ReactNativeUrlLauncher } from './native/react_native_url_launcher';
+import { shareSheetPort } from './share_sheet';
+import { urlLauncherPort } from './url_launcher';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -76,4 +82,7 @@ export function installPlatformAdapters(): void {
   audioPlayerPort.install(new ExpoAudioPlayerFactory());
   mediaSessionPort.install(new NativeMediaSession());
   appStatePort.install(new ReactNativeAppState());
+  fileOpenerPort.install(new IntentFileOpener());
+  shareSheetPort.install(new ExpoShareSheet());
+  urlLauncherPort.install(new ReactNativeUrlLauncher());
 }

@@ -38,6 +38,11 @@ import { mediaSessionPort } from './media_session';
 import { DocumentAppState } from './web/document_app_state';
 import { HtmlAudioPlayerFactory } from './web/html_audio_engine';
 import { WebMediaSession } from './web/web_media_session';
+import { fileOpenerPort, UnavailableFileOpener } from './file_opener';
+import { shareSheetPort } from './share_sheet';
+import { urlLauncherPort } from './url_launcher';
+import { NavigatorShareSheet } from './web/navigator_share_sheet';
+import { WindowUrlLauncher } from './web/window_url_launcher';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -67,4 +72,7 @@ export function installPlatformAdapters(): void {
   mediaSessionPort.install(new WebMediaSession());
   appStatePort.install(new DocumentAppState());
   keyEventsPort.install(new DocumentKeyEvents());
+  fileOpenerPort.install(new UnavailableFileOpener('The browser build has no files to open'));
+  shareSheetPort.install(new NavigatorShareSheet());
+  urlLauncherPort.install(new WindowUrlLauncher());
 }

@@ -33,6 +33,10 @@ import { ScriptedAudioPlayerFactory } from './scripted_audio_engine';
 import { deepLinksPort } from '../deep_links';
 import { errorHookPort } from '../error_hook';
 import { RecordingDeepLinks } from './recording_deep_links';
+import { fileOpenerPort } from '../file_opener';
+import { shareSheetPort } from '../share_sheet';
+import { urlLauncherPort } from '../url_launcher';
+import { RecordingFileOpener, RecordingShareSheet, RecordingUrlLauncher } from './recording_handoffs';
 import { RecordingErrorHook } from './recording_error_hook';
 import { keyEventsPort } from '../key_events';
 import { RecordingKeyEvents } from './recording_key_events';
@@ -79,5 +83,8 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   deepLinksPort.install(new RecordingDeepLinks());
   errorHookPort.install(new RecordingErrorHook());
   keyEventsPort.install(new RecordingKeyEvents());
+  fileOpenerPort.install(new RecordingFileOpener());
+  shareSheetPort.install(new RecordingShareSheet());
+  urlLauncherPort.install(new RecordingUrlLauncher());
   return { debugLog: log, keyValueStore };
 }
