@@ -142,34 +142,62 @@ export class ExpoFileSystem implements FileSystem {
 /**
  * Downloads with expo-file-system's download task: the body streams into the
  * file, a status outside 200..299 fails before anything is written ("HTTP
- * 404" from the native side), and cancelling stops the native request. The
- * native client keeps its own time-outs; the request's are not applied here.
+ * 404" from the native side), and cancelling stops the native request.
+ *
+ * The native client waits a minute for a connection and for each read, far
+ * longer than the downloads allow, so the request's time-outs are kept here
+ * and stop the task. The native side reports nothing until the first bytes
+ * are written, so until then the connection and the first wait share one
+ * allowance (both time-outs together); after that each silence between
+ * progress reports may last the receive time-out.
  */
 export class ExpoDownloader implements Downloader {
+  /** `library` stands in for expo-file-system in tests. */
+  constructor(private readonly library: () => Promise<Pick<Lib, 'File'>> = load) {}
+
   async download(request: DownloadRequest): Promise<void> {
-    const { File } = await load();
+    const { File } = await this.library();
     if (request.signal?.aborted) throw DownloadFailure.cancelled();
+    const connectMs = request.connectTimeoutMs ?? 0;
+    const receiveMs = request.receiveTimeoutMs ?? 0;
+    const firstBytesMs = connectMs > 0 && receiveMs > 0 ? connectMs + receiveMs : 0;
+    let stop: 'cancelled' | 'connectTimeout' | 'receiveTimeout' | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = (why: 'connectTimeout' | 'receiveTimeout', ms: number) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = ms > 0 ? setTimeout(() => halt(why), ms) : null;
+    };
     const task = File.createDownloadTask(request.url, new File(fileUriOf(request.destination)), {
-      onProgress: ({ bytesWritten, totalBytes }) => request.onProgress?.(bytesWritten, totalBytes),
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (stop !== null) return;
+        arm('receiveTimeout', receiveMs);
+        request.onProgress?.(bytesWritten, totalBytes);
+      },
     });
-    let cancelled = false;
-    const onAbort = () => {
-      cancelled = true;
+    const halt = (why: NonNullable<typeof stop>) => {
+      if (stop !== null) return;
+      stop = why;
       task.cancel();
     };
+    const onAbort = () => halt('cancelled');
     request.signal?.addEventListener('abort', onAbort);
+    arm('connectTimeout', firstBytesMs);
     try {
       await task.downloadAsync();
     } catch (err) {
-      if (cancelled) throw DownloadFailure.cancelled();
+      if (stop === 'cancelled') throw DownloadFailure.cancelled();
+      if (stop === 'connectTimeout') throw DownloadFailure.connectTimeout(firstBytesMs);
+      if (stop === 'receiveTimeout') throw DownloadFailure.receiveTimeout(receiveMs);
       const message = (err as Error)?.message ?? String(err);
       const status = /HTTP (\d{3})/.exec(message);
       if (status) throw DownloadFailure.badStatus(Number(status[1]));
       throw new TransportError('connectionError', `Download failed: ${message}`, true);
     } finally {
+      if (timer !== null) clearTimeout(timer);
       request.signal?.removeEventListener('abort', onAbort);
       task.release();
     }
-    if (cancelled) throw DownloadFailure.cancelled();
+    // A time-out that came as the last bytes were written changes nothing: the file is whole.
+    if (stop === 'cancelled') throw DownloadFailure.cancelled();
   }
 }
