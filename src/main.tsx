@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from './l10n';
-import { FirstRunGate } from './pages/first_run_gate';
+import { AppShell } from './pages/shell/app_shell';
 import { VelmoOrvaneApp } from './pages/velmo_orvane_app';
 import { AppScope } from './services/app_scope';
 import type { AppServices } from './services/app_services';
 import { startUp } from './services/startup/start_up';
-import { useAppTheme } from './theme';
 
 let started: Promise<AppServices> | null = null;
 
@@ -15,18 +12,6 @@ let started: Promise<AppServices> | null = null;
 function startOnce(): Promise<AppServices> {
   started ??= startUp();
   return started;
-}
-
-/** Where the connection screen will be: the app's name for now. */
-function ConnectionPlaceholder() {
-  const l10n = useAppLocalizations();
-  const theme = useAppTheme();
-  return (
-    <View style={styles.centre} testID="start-screen">
-      <Text style={theme.text.headlineLarge}>{l10n.appName}</Text>
-      <Text style={[theme.text.bodyMedium, { color: theme.palette.secondaryText }]}>{l10n.appTagline}</Text>
-    </View>
-  );
 }
 
 /**
@@ -48,17 +33,7 @@ export function Main() {
   if (services === null) return null;
   return (
     <AppScope services={services}>
-      <VelmoOrvaneApp
-        home={
-          <FirstRunGate>
-            <ConnectionPlaceholder />
-          </FirstRunGate>
-        }
-      />
+      <VelmoOrvaneApp home={<AppShell />} />
     </AppScope>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-});

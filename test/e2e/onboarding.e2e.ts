@@ -40,12 +40,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewp
     expect(await app.storage()).not.toHaveProperty(COMPLETED[0]);
 
     await next.click();
-    await app.byTestId('start-screen').waitFor();
+    await app.byTestId('discovery-page').waitFor();
     await app.screenshot(`onboarding-${viewport}-done`);
     expect((await app.storage())[COMPLETED[0]]).toBe(COMPLETED[1]);
 
     await app.reload();
-    await app.byTestId('start-screen').waitFor();
+    await app.byTestId('discovery-page').waitFor();
     expect(await app.byTestId('onboarding-page').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
@@ -53,7 +53,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewp
   it('Skip on the first slide completes the onboarding at once', async () => {
     app = await openApp({ viewport });
     await app.byTestId('onboarding-skip').click();
-    await app.byTestId('start-screen').waitFor();
+    await app.byTestId('discovery-page').waitFor();
     expect((await app.storage())[COMPLETED[0]]).toBe(COMPLETED[1]);
   });
 
@@ -74,7 +74,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewp
 
   it('a finished onboarding is not shown again', async () => {
     app = await openApp({ viewport, storage: Object.fromEntries([COMPLETED]) });
-    await app.byTestId('start-screen').waitFor();
+    await app.byTestId('discovery-page').waitFor();
     expect(await app.byTestId('onboarding-page').count()).toBe(0);
   });
 });

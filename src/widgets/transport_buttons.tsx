@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog, errorText } from '../platform/debug_log';
+import { useReadService } from '../services/app_scope';
+import { GlassIconButton } from './common/glass_icon_button';
+import { useNowPlayingLine } from './now_playing_summary';
+
+/** Player commands swallow their errors; what went wrong shows in the connection state, not here. */
+function run(what: string, command: () => Promise<void>): void {
+  command().catch((err: unknown) => debugLog(`${what} failed: ${errorText(err)}`));
+}
+
+/** Previous, play or pause, next: through the playback controller to whichever target plays. */
+export function TransportButtons({ size, testID }: { size: number; testID: string }) {
+  const controller = useReadService('playbackController');
+  const { playing } = useNowPlayingLine();
+  return (
+    <View style={styles.row} testID={testID}>
+      <GlassIconButton
+        icon="skip-previous"
+        size={size}
+        onPressed={() => run('Previous', () => controller.transportPrevious())}
+        testID={`${testID}-previous`}
+      />
+      <GlassIconButton
+        icon={playing ? 'pause' : 'play-arrow'}
+        size={size}
+        onPressed={() => run(playing ? 'Pause' : 'Play', () => (playing ? controller.transportPause() : controller.transportPlay()))}
+        testID={`${testID}-play-pause`}
+      />
+      <GlassIconButton
+        icon="skip-next"
+        size={size}
+        onPressed={() => run('Next', () => controller.transportNext())}
+        testID={`${testID}-next`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
