@@ -46,8 +46,8 @@ export async function visibleTab(app: AppSession): Promise<TabId | null> {
   return shown.length === 1 ? (shown[0] as TabId) : null;
 }
 
-/** Waits until `id` is the one tab showing and its switch has finished fading and sliding. */
-export async function waitForTab(app: AppSession, id: TabId): Promise<void> {
+/** Waits until `id` is the one tab showing, its switch has finished fading and sliding, and `page` (its root page unless given) shows. */
+export async function waitForTab(app: AppSession, id: TabId, page: string = TAB_PAGES[id]): Promise<void> {
   await app.page.waitForFunction(
     `[...document.querySelectorAll('[data-testid^="tab-layer-"]')].every((l) => {
       const style = getComputedStyle(l);
@@ -56,7 +56,7 @@ export async function waitForTab(app: AppSession, id: TabId): Promise<void> {
         : l.getAttribute('aria-hidden') === 'true' && style.visibility === 'hidden';
     })`,
   );
-  await visibleIn(app, id, TAB_PAGES[id]).waitFor();
+  await visibleIn(app, id, page).waitFor();
 }
 
 /** An element of one tab's layer, by test id. */
