@@ -210,6 +210,26 @@ describe('a failing phase', () => {
     expect(usable()).toBe(true);
   });
 
+  it('a store that never answers counts as failed once its time is up: the box goes to memory and start-up goes on', async () => {
+    const inner = keyValueStorePort.get();
+    keyValueStorePort.install({ openBox: (name) => (name === BoxNames.devices ? new Promise<KeyValueBox>(() => {}) : inner.openBox(name)) });
+    const { phases, shown } = await start({ phaseTimeoutMs: 50 });
+    expect(linesStartingWith('Start-up phase')).toEqual(['Start-up phase 4 failed: StartUpPhaseTimeout: phase 4 (saved players box) did not finish within 50 ms']);
+    expect(phases).toHaveLength(START_UP_PHASE_COUNT);
+    expect(shown).toHaveLength(1);
+    await DeviceManager.recordConnection('10.0.0.9', 8080, 'Attic', 9000);
+    expect(DeviceManager.getDevices().map((d) => d.name)).toEqual(['Attic']);
+  });
+
+  it('preferences that never open leave the defaults after their time is up, and the later phases find memory ones', async () => {
+    preferencesPort.install({ open: () => new Promise(() => {}) });
+    const { services, shown } = await start({ phaseTimeoutMs: 50 });
+    expect(linesStartingWith('Start-up phase')).toEqual(['Start-up phase 16 failed: StartUpPhaseTimeout: phase 16 (stored theme and language) did not finish within 50 ms']);
+    expect(shown).toHaveLength(1);
+    expect(services.themeService.mode).toBe('dark');
+    expect((await openPreferences()).getBool('onboarding_completed')).toBeUndefined();
+  });
+
   it('a box kept in memory still takes writes for the rest of the run', async () => {
     keyValueStorePort.install(storeFailingOn(BoxNames.devices, keyValueStorePort.get()));
     await start();

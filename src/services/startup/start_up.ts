@@ -9,9 +9,11 @@
  * reduced form: a store that cannot be opened is kept in memory for the run,
  * a media session that cannot start leaves the app without a handler (the
  * controller then follows the player itself), unreadable settings leave the
- * defaults. Every later phase still runs.
+ * defaults. A phase that does not finish in time counts as failed. Every
+ * later phase still runs.
  */
 import { debugLog, errorText } from '../../platform/debug_log';
+import { BoxNames } from '../../platform/key_value_store';
 import { deepLinksPort } from '../../platform/deep_links';
 import { errorHookPort } from '../../platform/error_hook';
 import type { AppServices } from '../app_services';
@@ -33,10 +35,11 @@ import { ThemeService } from '../theme_service';
 import { WidgetService } from '../widget_service';
 import { installConnectionListener, installNowPlayingListener } from './app_listeners';
 import { handleDeepLink } from './deep_link_handler';
-import { installKeyValueFallback, installPreferencesFallback } from './store_fallbacks';
+import { keepBoxInMemory, keepPreferencesInMemory } from './store_fallbacks';
 import { handleUncaughtError } from './uncaught_errors';
 
 export const START_UP_PHASE_COUNT = 25;
+export const DEFAULT_PHASE_TIMEOUT_MS = 10_000;
 
 export interface StartUpOptions {
   /** Phase 1: binds the UI toolkit to the platform, where the target needs a step for it. */
@@ -49,6 +52,11 @@ export interface StartUpOptions {
   readonly connection?: ConnectionManagerOptions;
   readonly playback?: PlaybackControllerOptions;
   readonly dsp?: DspControllerOptions;
+  /**
+   * How long one phase may take before start-up goes on without it (10 s):
+   * a platform call that never answers must not keep the launch screen up.
+   */
+  readonly phaseTimeoutMs?: number;
 }
 
 interface Phase {
@@ -67,9 +75,28 @@ const mediaSessionLink: ConnectionMediaSession = {
   onDisconnected: () => MediaSessionService.onDisconnected(),
 };
 
-async function reopenInMemory(open: () => Promise<void>): Promise<void> {
-  installKeyValueFallback();
-  await open();
+/** The box of a failed store phase goes to memory, and the phase opens it again there. */
+function reopenInMemory(box: string, open: () => Promise<void>): () => Promise<void> {
+  return async () => {
+    keepBoxInMemory(box);
+    await open();
+  };
+}
+
+export class StartUpPhaseTimeout extends Error {
+  constructor(phase: number, name: string, ms: number) {
+    super(`phase ${phase} (${name}) did not finish within ${ms} ms`);
+    this.name = 'StartUpPhaseTimeout';
+  }
+}
+
+/** The phase's work, or a rejection once `ms` have passed; the timer never outlives the race. */
+function withinTime<T>(work: Promise<T>, ms: number, timeout: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(timeout()), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /** Runs the whole sequence and resolves with the published services once the app root runs. */
@@ -91,9 +118,9 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
   const phases: readonly Phase[] = [
     /* 1 */ { name: 'UI binding', run: () => options.bindUi?.() },
     /* 2 */ { name: 'error hook', run: () => errorHookPort.get().install(handleUncaughtError) },
-    /* 3 */ { name: 'library cache box', run: () => CacheService.init(), degrade: () => reopenInMemory(() => CacheService.init()) },
-    /* 4 */ { name: 'saved players box', run: () => DeviceManager.init(), degrade: () => reopenInMemory(() => DeviceManager.init()) },
-    /* 5 */ { name: 'scenes box', run: () => SceneService.init(), degrade: () => reopenInMemory(() => SceneService.init()) },
+    /* 3 */ { name: 'library cache box', run: () => CacheService.init(), degrade: reopenInMemory(BoxNames.cache, () => CacheService.init()) },
+    /* 4 */ { name: 'saved players box', run: () => DeviceManager.init(), degrade: reopenInMemory(BoxNames.devices, () => DeviceManager.init()) },
+    /* 5 */ { name: 'scenes box', run: () => SceneService.init(), degrade: reopenInMemory(BoxNames.scenes, () => SceneService.init()) },
     /* 6 */ {
       name: 'media session',
       run: async () => {
@@ -164,7 +191,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
         await locale.init();
       },
       // The defaults stay (dark, the platform's languages); settings changed in this run still apply.
-      degrade: installPreferencesFallback,
+      degrade: keepPreferencesInMemory,
     },
     /* 17 */ {
       name: 'manager to controller',
@@ -252,16 +279,19 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
     },
   ];
 
+  const limitMs = options.phaseTimeoutMs ?? DEFAULT_PHASE_TIMEOUT_MS;
   for (const [index, phase] of phases.entries()) {
     const number = index + 1;
+    const timeout = () => new StartUpPhaseTimeout(number, phase.name, limitMs);
     options.onPhase?.(number, phase.name);
     try {
-      await phase.run();
+      // A synchronous throw becomes a rejection here, like an asynchronous one.
+      await withinTime(Promise.resolve().then(() => phase.run()), limitMs, timeout);
     } catch (err) {
       debugLog(`Start-up phase ${number} failed: ${errorText(err)}`);
       if (!phase.degrade) continue;
       try {
-        await phase.degrade();
+        await withinTime(Promise.resolve().then(() => phase.degrade?.()), limitMs, timeout);
       } catch (fallbackErr) {
         debugLog(`Start-up phase ${number} fallback failed: ${errorText(fallbackErr)}`);
       }

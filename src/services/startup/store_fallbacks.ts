@@ -1,55 +1,55 @@
 /**
  * What start-up puts in place of a store that cannot be opened: the same
- * boxes and preferences kept in memory for this run. The app then works as
- * on a first start (nothing saved is seen, nothing new outlives the run)
- * instead of never showing. A box that opens normally keeps its real store.
+ * boxes and preferences kept in memory for the rest of the run. The app then
+ * works as on a first start (nothing saved is seen, nothing new outlives the
+ * run) instead of never showing. A box that opens normally keeps its real
+ * store; one that failed once is not tried again in this run, since a store
+ * that hung would hang again.
  */
 import { debugLog, errorText } from '../../platform/debug_log';
 import { type KeyValueBox, type KeyValueStore, keyValueStorePort, MemoryKeyValueBox, MemoryKeyValueStore } from '../../platform/key_value_store';
-import { BoxPreferences, type Preferences, type PreferencesStore, preferencesPort } from '../../platform/preferences';
+import { BoxNames } from '../../platform/key_value_store';
+import { BoxPreferences, type PreferencesStore, preferencesPort } from '../../platform/preferences';
 
 export class MemoryFallbackKeyValueStore implements KeyValueStore {
   private readonly memory = new MemoryKeyValueStore();
+  private readonly memoryOnly = new Set<string>();
 
-  constructor(readonly primary: KeyValueStore) {}
+  constructor(readonly primary: KeyValueStore | null) {}
+
+  /** From now on this box lives in memory. */
+  keepInMemory(name: string): void {
+    this.memoryOnly.add(name);
+  }
 
   async openBox(name: string): Promise<KeyValueBox> {
+    if (this.primary === null || this.memoryOnly.has(name)) return this.memory.openBox(name);
     try {
       return await this.primary.openBox(name);
     } catch (err) {
       debugLog(`Box ${name} kept in memory for this run: ${errorText(err)}`);
+      this.memoryOnly.add(name);
       return this.memory.openBox(name);
     }
   }
 }
 
-export class MemoryFallbackPreferencesStore implements PreferencesStore {
-  private memory: Preferences | null = null;
-
-  constructor(readonly primary: PreferencesStore) {}
-
-  async open(): Promise<Preferences> {
-    try {
-      return await this.primary.open();
-    } catch (err) {
-      debugLog(`Preferences kept in memory for this run: ${errorText(err)}`);
-      this.memory ??= new BoxPreferences(new MemoryKeyValueBox('velmo_prefs'));
-      return this.memory;
-    }
-  }
-}
-
-/** Puts the memory fallback around the installed key-value store (once). */
-export function installKeyValueFallback(): void {
+/** Keeps the named box in memory for the rest of the run; the other boxes stay where they are. */
+export function keepBoxInMemory(name: string): void {
   const current = keyValueStorePort.peek();
-  if (current instanceof MemoryFallbackKeyValueStore) return;
-  keyValueStorePort.install(current ? new MemoryFallbackKeyValueStore(current) : new MemoryKeyValueStore());
+  let fallback: MemoryFallbackKeyValueStore;
+  if (current instanceof MemoryFallbackKeyValueStore) {
+    fallback = current;
+  } else {
+    fallback = new MemoryFallbackKeyValueStore(current ?? null);
+    keyValueStorePort.install(fallback);
+  }
+  fallback.keepInMemory(name);
 }
 
-/** Puts the memory fallback around the installed preferences store (once). */
-export function installPreferencesFallback(): void {
-  const current = preferencesPort.peek();
-  if (current instanceof MemoryFallbackPreferencesStore) return;
-  const failing: PreferencesStore = { open: () => Promise.reject(new Error('No preferences store installed')) };
-  preferencesPort.install(new MemoryFallbackPreferencesStore(current ?? failing));
+/** The preferences live in memory for the rest of the run, starting empty: every setting at its default. */
+export function keepPreferencesInMemory(): void {
+  const prefs = new BoxPreferences(new MemoryKeyValueBox(BoxNames.preferences));
+  const store: PreferencesStore = { open: () => Promise.resolve(prefs) };
+  preferencesPort.install(store);
 }
