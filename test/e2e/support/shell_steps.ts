@@ -86,7 +86,12 @@ export async function eventually(check: () => boolean, what: string, timeoutMs =
   }
 }
 
-/** Page errors, leaving out failed loads of artwork a track does not have (the player answers 404). */
+/**
+ * Page errors, leaving out failed loads of artwork a track does not have (the
+ * player answers 404), and the errors the app's own last-resort hook caught
+ * (it logs them and keeps the browser from reporting them).
+ */
 export function unexpectedErrors(app: AppSession): string[] {
-  return app.errors.filter((e) => !e.includes('Failed to load resource'));
+  const caught = app.console.filter((line) => line.startsWith('Uncaught zone error: '));
+  return [...app.errors.filter((e) => !e.includes('Failed to load resource')), ...caught];
 }
