@@ -74,3 +74,42 @@ it('crossing 840 pixels changes the layout and keeps the pages of every tab', as
   await app.screenshot('shell-resize-02-narrow-again-same-sub-page');
   expect(unexpectedErrors(app)).toEqual([]);
 });
+
+it('from tab 1 to tab 3 the new tab slides in from the right and the old one leaves to the left', async () => {
+  app = await openApp({ viewport: 'phone', storage: ONBOARDED });
+  await connectByHand(app, player);
+  await app.byTestId('nav-favorites').click();
+  await waitForTab(app, 'favorites');
+  // Frame by frame, from the switch until it has settled: each layer's horizontal offset and opacity.
+  const frames = (await app.page.evaluate(`new Promise((resolve) => {
+    const read = (id) => {
+      const el = document.querySelector('[data-testid="tab-layer-' + id + '"]');
+      const style = getComputedStyle(el);
+      return { x: new DOMMatrixReadOnly(style.transform === 'none' ? undefined : style.transform).m41, opacity: Number(style.opacity) };
+    };
+    const frames = [];
+    const start = performance.now();
+    const sample = () => {
+      frames.push({ dsp: read('dsp'), favorites: read('favorites'), playing: read('playing') });
+      if (performance.now() - start < 400) requestAnimationFrame(sample);
+      else resolve(frames);
+    };
+    location.hash = 'vorazadodad://dsp';
+    requestAnimationFrame(sample);
+  })`)) as { dsp: { x: number; opacity: number }; favorites: { x: number; opacity: number }; playing: { x: number; opacity: number } }[];
+  const width = 412;
+  const moving = frames.filter((f) => f.dsp.opacity > 0 && f.dsp.opacity < 1);
+  expect(moving.length).toBeGreaterThan(0);
+  for (const f of moving) {
+    expect(f.dsp.x).toBeGreaterThan(0);
+    expect(f.dsp.x).toBeLessThanOrEqual(0.08 * width + 0.5);
+    expect(f.favorites.x).toBeLessThanOrEqual(0);
+    expect(f.favorites.x).toBeGreaterThanOrEqual(-0.08 * width - 0.5);
+  }
+  // The tab between them is never seen on its way from one side to the other.
+  expect(frames.every((f) => f.playing.opacity === 0)).toBe(true);
+  const last = frames[frames.length - 1]!;
+  expect(last.dsp).toEqual({ x: 0, opacity: 1 });
+  expect(last.favorites.opacity).toBe(0);
+  await waitForTab(app, 'dsp');
+});
