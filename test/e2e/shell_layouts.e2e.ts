@@ -113,3 +113,24 @@ it('from tab 1 to tab 3 the new tab slides in from the right and the old one lea
   expect(last.favorites.opacity).toBe(0);
   await waitForTab(app, 'dsp');
 });
+
+it('a bar item that becomes selected grows to 1.15 and settles back to 1.0', async () => {
+  app = await openApp({ viewport: 'phone', storage: ONBOARDED });
+  await connectByHand(app, player);
+  const scales = (await app.page.evaluate(`new Promise((resolve) => {
+    const content = document.querySelector('[data-testid="nav-dsp"]').firstElementChild;
+    const scales = [];
+    const start = performance.now();
+    const sample = () => {
+      const t = getComputedStyle(content).transform;
+      scales.push(t === 'none' ? 1 : new DOMMatrixReadOnly(t).a);
+      if (performance.now() - start < 800) requestAnimationFrame(sample);
+      else resolve(scales);
+    };
+    location.hash = 'vorazadodad://dsp';
+    requestAnimationFrame(sample);
+  })`)) as number[];
+  expect(Math.max(...scales)).toBeCloseTo(1.15, 2);
+  expect(scales[scales.length - 1]).toBeCloseTo(1, 3);
+  await waitForTab(app, 'dsp');
+});
