@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../l10n';
+import type { DownloadedFileInfo } from '../../models/download_progress';
+import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
+import { AppIcon, type IconName } from '../common/app_icon';
+import { cleanFileName, fileIcon, formatDate, formatFileSize } from './file_texts';
+
+export type DownloadAction = 'open' | 'share' | 'delete';
+
+export interface DownloadRowProps {
+  readonly file: DownloadedFileInfo;
+  readonly onAction: (action: DownloadAction, file: DownloadedFileInfo) => void;
+  readonly testID: string;
+}
+
+/** One downloaded file: icon, name, size and date, and a menu to open, share or delete it. */
+export function DownloadRow({ file, onAction, testID }: DownloadRowProps) {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
+  const name = file.file.name;
+  const choose = (action: DownloadAction) => {
+    setMenuOpen(false);
+    onAction(action, file);
+  };
+  const item = (action: DownloadAction, icon: IconName, title: string, danger = false) => (
+    <Menu.Item
+      onPress={() => choose(action)}
+      title={title}
+      leadingIcon={({ size }) => <AppIcon name={icon} size={size} color={danger ? AppColors.error : theme.palette.foreground} />}
+      titleStyle={[interFont(500), { color: danger ? AppColors.error : theme.palette.foreground }]}
+      style={styles.menuItem}
+      testID={`${testID}-${action}`}
+    />
+  );
+  return (
+    <Pressable
+      onPress={() => onAction('open', file)}
+      android_ripple={{ color: withOpacity(AppColors.gold, 0.12) }}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(AppColors.gold, 0.06) }]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <View style={[styles.iconBox, { backgroundColor: withOpacity(AppColors.champagne, theme.dark ? 0.12 : 0.25) }]}>
+        <AppIcon name={fileIcon(name)} size={22} color={accent} testID={`${testID}-icon`} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={theme.text.titleMedium} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-name`}>
+          {cleanFileName(name)}
+        </Text>
+        <Text style={[styles.meta, { color: theme.palette.secondaryText }]} numberOfLines={1} testID={`${testID}-meta`}>
+          {`${formatFileSize(file.size)} \u2022 ${formatDate(file.modified)}`}
+        </Text>
+      </View>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <IconButton
+            icon={({ size }) => <AppIcon name="more-vert" size={size} color={theme.palette.secondaryText} />}
+            onPress={() => setMenuOpen(true)}
+            accessibilityLabel={name}
+            testID={`${testID}-more`}
+          />
+        }
+        contentStyle={{ backgroundColor: theme.palette.bars }}
+      >
+        {item('open', 'play-arrow', l10n.downloadsOpen)}
+        {item('share', 'share', l10n.downloadsShare)}
+        {item('delete', 'delete', l10n.downloadsDelete, true)}
+      </Menu>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0 },
+  meta: { ...interFont(400), fontSize: 12, marginTop: 2 },
+  menuItem: { height: 48 },
+});
