@@ -7,7 +7,7 @@ import { DspPage } from '../dsp_page';
 import { FavoritesPage } from '../favorites_page';
 import { LibraryPage } from '../library_page';
 import { NowPlayingPage } from '../now_playing_page';
-import { SettingsPage } from './settings_stand_in';
+import { SettingsPage } from '../settings_page';
 
 /** The sidebar's label keys, as the tab table names them. */
 export type SidebarLabelKey = 'Library' | 'Favorites' | 'Playing' | 'DSP' | 'Settings';
