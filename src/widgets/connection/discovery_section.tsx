@@ -88,15 +88,19 @@ const PERMISSION_STEPS = [
   'Return to the app and tap "Rescan"',
 ].join('\n');
 
+const LIGHT_WARNING = '#B7791F';
+
 function PermissionHintCard({ onRescan }: { onRescan: () => void }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
+  // The warning yellow is unreadable on a white card; the light theme takes a deeper amber.
+  const warning = theme.dark ? AppColors.warning : LIGHT_WARNING;
   return (
     <GlassCard padding={20} testID="permission-card">
       <View style={styles.centred}>
-        <AppIcon name="wifi-off" size={36} color={AppColors.warning} />
-        <Text style={[styles.warningTitle, { color: AppColors.warning }]} testID="permission-card-title">
+        <AppIcon name="wifi-off" size={36} color={warning} />
+        <Text style={[styles.warningTitle, { color: warning }]} testID="permission-card-title">
           {l10n.discoveryNoPlayerFound}
         </Text>
         <Text style={[theme.text.bodySmall, styles.centreText]}>{PERMISSION_PARAGRAPH}</Text>

@@ -11,7 +11,14 @@ describe('friendlyError', () => {
     ['receiveTimeout: Timed out waiting for the reply', TIMED_OUT],
     ['the request hit a Timeout', TIMED_OUT],
     ['VelmoConnectionException: Ping returned status: error', 'Unexpected server response: VelmoConnectionException: Ping returned status: error'],
+    // What our own transports say.
+    ['TransportError: Timed out connecting', UNREACHABLE],
+    ['TransportError: connect ECONNREFUSED 127.0.0.1:9', UNREACHABLE],
+    ['TransportError: Request failed: Failed to fetch', UNREACHABLE],
+    ['TransportError: Timed out waiting for the reply', TIMED_OUT],
+    ['TransportError: HTTP status 503', 'Unexpected server response: TransportError: HTTP status 503'],
     ['Connection to VorazAdodad lost', 'Connection to VorazAdodad lost'],
+    ['JsonSyntaxException: unexpected end of input', 'JsonSyntaxException: unexpected end of input'],
     ['', ''],
   ])('%p reads %p', (error, text) => {
     expect(friendlyError(error)).toBe(text);

@@ -125,7 +125,7 @@ function ConnectButton({ connecting, onPress }: { connecting: boolean; onPress: 
         </View>
       ) : (
         <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.connectFill}>
-          <AppIcon name="power-settings-new" size={18} color={AppColors.white} />
+          <AppIcon name="power-settings-new" size={18} color={AppColors.nearBlack} />
           <Text style={styles.connectLabel}>{l10n.discoveryConnect}</Text>
         </LinearGradient>
       )}
@@ -145,5 +145,6 @@ const styles = StyleSheet.create({
   connect: { marginTop: 6, borderRadius: 12, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   connectFill: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  connectLabel: { ...interFont(600), fontSize: 15, color: AppColors.white },
+  // Dark on the pale gold: white on champagne is too faint to read.
+  connectLabel: { ...interFont(600), fontSize: 15, color: AppColors.nearBlack },
 });
