@@ -2,9 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
 import { useReadService, useServiceSelector } from '../../services/app_scope';
-import { AppColors, interFont, withOpacity } from '../../theme';
+import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
 import { GlassCard } from '../common/glass_card';
+
+const LIGHT_CHAMPAGNE = '#9A7B4F';
 
 type RemoteCommand = 'maximize' | 'minimize' | 'lyricsDownload' | 'visualizationEnter' | 'visualizationExit' | 'visualizationNext';
 
@@ -23,16 +25,21 @@ interface RemoteButton {
 export function RemoteControlCard() {
   const l10n = useAppLocalizations();
   const manager = useReadService('connectionManager');
+  const { dark } = useAppTheme();
+  // On white the pale gold, champagne and slate fade away; the light theme takes their deeper tones.
+  const gold = dark ? AppColors.gold : AppColors.bronze;
+  const champagne = dark ? AppColors.champagne : LIGHT_CHAMPAGNE;
+  const slate = dark ? AppColors.secondaryTextDark : AppColors.secondaryTextLight;
   const rows: readonly (readonly RemoteButton[])[] = [
     [
-      { command: 'maximize', label: l10n.settingsMaximize, icon: 'fullscreen', color: AppColors.gold },
-      { command: 'minimize', label: l10n.settingsMinimize, icon: 'fullscreen-exit', color: AppColors.gold },
-      { command: 'lyricsDownload', label: l10n.settingsDownloadLyrics, icon: 'lyrics', color: AppColors.champagne },
+      { command: 'maximize', label: l10n.settingsMaximize, icon: 'fullscreen', color: gold },
+      { command: 'minimize', label: l10n.settingsMinimize, icon: 'fullscreen-exit', color: gold },
+      { command: 'lyricsDownload', label: l10n.settingsDownloadLyrics, icon: 'lyrics', color: champagne },
     ],
     [
-      { command: 'visualizationEnter', label: l10n.settingsEnterVisualization, icon: 'animation', color: AppColors.secondaryTextDark },
-      { command: 'visualizationExit', label: l10n.settingsExitVisualization, icon: 'close-fullscreen', color: AppColors.secondaryTextDark },
-      { command: 'visualizationNext', label: l10n.settingsNextEffect, icon: 'skip-next', color: AppColors.secondaryTextDark },
+      { command: 'visualizationEnter', label: l10n.settingsEnterVisualization, icon: 'animation', color: slate },
+      { command: 'visualizationExit', label: l10n.settingsExitVisualization, icon: 'close-fullscreen', color: slate },
+      { command: 'visualizationNext', label: l10n.settingsNextEffect, icon: 'skip-next', color: slate },
     ],
   ];
   return (
@@ -63,11 +70,13 @@ export function RemoteControlCard() {
 /** The visualisation effect the player last reported; only this chip follows it. */
 function EffectChip() {
   const effect = useServiceSelector('connectionManager', (m) => m.visualizationEffect);
+  const { dark } = useAppTheme();
   if (effect === null || effect === '') return null;
+  const slate = dark ? AppColors.secondaryTextDark : AppColors.secondaryTextLight;
   return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(AppColors.secondaryTextDark, 0.12) }]} testID="effect-chip">
-      <AppIcon name="auto-awesome" size={14} color={AppColors.secondaryTextDark} />
-      <Text style={styles.chipText}>{effect}</Text>
+    <View style={[styles.chip, { backgroundColor: withOpacity(slate, 0.12) }]} testID="effect-chip">
+      <AppIcon name="auto-awesome" size={14} color={slate} />
+      <Text style={[styles.chipText, { color: slate }]}>{effect}</Text>
     </View>
   );
 }
@@ -78,5 +87,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 76, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 6, paddingVertical: 10 },
   label: { ...interFont(600), fontSize: 11, textAlign: 'center' },
   chip: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, marginTop: 12 },
-  chipText: { ...interFont(600), fontSize: 13, color: AppColors.secondaryTextDark },
+  chipText: { ...interFont(600), fontSize: 13 },
 });
