@@ -121,7 +121,8 @@ function ConnectButton({ connecting, onPress }: { connecting: boolean; onPress: 
     >
       {connecting ? (
         <View style={[styles.connectFill, { backgroundColor: theme.dark ? AppColors.sliderInactiveDark : AppColors.sliderInactiveLight }]}>
-          <ActivityIndicator size={20} color={AppColors.white} testID="manual-connect-spinner" />
+          {/* White vanishes on the light theme's pale grey; there the spinner takes the bronze. */}
+          <ActivityIndicator size={20} color={theme.dark ? AppColors.white : AppColors.bronze} testID="manual-connect-spinner" />
         </View>
       ) : (
         <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.connectFill}>
