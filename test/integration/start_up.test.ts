@@ -329,6 +329,13 @@ describe('auto-connect and the app-wide listeners', () => {
     expect(saved.autoConnect).toBe(true);
   });
 
+  it('never connects to a saved player whose host could re-target the request', async () => {
+    await saveProfiles(profile('127.0.0.1/evil?x=', player.port, new Date(), true));
+    const { services } = await start();
+    expect(services.connectionManager.isConnecting).toBe(false);
+    expect(player.requests()).toHaveLength(0);
+  });
+
   it('tries the most recently connected player when none is marked', async () => {
     await saveProfiles(profile('127.0.0.1', 1, new Date(2020, 0, 1)), profile('127.0.0.1', player.port, new Date(2030, 0, 1)));
     const { services } = await start();

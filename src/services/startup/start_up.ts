@@ -37,6 +37,7 @@ import { installConnectionListener, installNowPlayingListener } from './app_list
 import { handleDeepLink } from './deep_link_handler';
 import { keepBoxInMemory, keepPreferencesInMemory } from './store_fallbacks';
 import { handleUncaughtError } from './uncaught_errors';
+import { parseKnownHost } from '../../utils/host_input';
 
 export const START_UP_PHASE_COUNT = 25;
 export const DEFAULT_PHASE_TIMEOUT_MS = 10_000;
@@ -243,8 +244,14 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
         if (manager.isConnected) return;
         const device = DeviceManager.getPreferredDevice();
         if (device === null) return;
+        // A stored host goes into request URLs: one that is no plain host name or address is never used.
+        const host = parseKnownHost(device.host);
+        if (host === null) {
+          debugLog(`Auto-connect skipped: saved player has no usable host`);
+          return;
+        }
         // Not awaited: the app shows while the connection is made, and the connection screen tells how it went.
-        void manager.connectManual(device.host, device.httpPort, device.oscServerPort, device.oscLocalPort);
+        void manager.connectManual(host, device.httpPort, device.oscServerPort, device.oscLocalPort);
       },
     },
     /* 24 */ {
