@@ -19,53 +19,31 @@ import type { PlayerState } from '../models/player_records';
 import { debugLog, errorText } from '../platform/debug_log';
 import { ChangeNotifier } from './change_notifier';
 import { NowPlayingSocket, type NowPlayingSocketOptions } from './now_playing_socket';
+import type { MillisecondTransport, NowPlayingPollTarget, PlayerStateStream, RemoteTransport } from './playback_links';
 
-/** A stream of states; each listener sees the states that arrive after it started listening. */
-export interface PlayerStateStream {
-  listen(onData: (state: PlayerState) => void): { cancel(): void };
-}
+export type { PlayerStateStream } from './playback_links';
+
 
 /** What the controller uses of the media-session handler. Positions are milliseconds. */
-export interface PlaybackHandlerLink {
+export interface PlaybackHandlerLink extends MillisecondTransport {
   /** The last state it polled, or null. */
   readonly lastState: PlayerState | null;
   readonly playerStateStream: PlayerStateStream;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  seek(positionMs: number): Promise<void>;
 }
 
 /** What the controller uses of local playback on the phone. Positions are milliseconds. */
-export interface LocalPlaybackLink {
+export interface LocalPlaybackLink extends MillisecondTransport {
   /** Local playback owns the transport. */
   readonly isActive: boolean;
   readonly stateStream: PlayerStateStream;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  seek(positionMs: number): Promise<void>;
   /** Stops local playback and hands the transport back to the remote player. */
   _resetToRemote(notify: boolean): Promise<void>;
 }
 
 /** What the controller uses of the connection manager. */
-export interface PlaybackManagerLink {
-  readonly client: { readonly isConnected: boolean; getNowPlaying(): Promise<PlayerState> };
+export interface PlaybackManagerLink extends NowPlayingPollTarget, RemoteTransport {
   readonly lastHost: string | null;
   readonly httpPort: number;
-  /** Identifies the standing connection, so a late failure never counts against the next one. */
-  readonly connectionToken?: number | null;
-  reportSuccess(token?: number | null): void;
-  reportFailure(token?: number | null): void;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  next(): Promise<void>;
-  previous(): Promise<void>;
-  /** Seconds. */
-  seek(positionSeconds: number): Promise<void>;
 }
 
 export interface PlaybackControllerOptions {

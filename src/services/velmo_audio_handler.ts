@@ -21,39 +21,24 @@ import {
   type MediaPlaybackState,
 } from '../platform/media_session';
 import { BroadcastStream } from '../utils/broadcast_stream';
+import type { MillisecondTransport, NowPlayingPollTarget, PlayerStateStream, RemoteTransport } from './playback_links';
 
 /** What the handler uses of the connection manager. */
-export interface HandlerManagerLink {
-  readonly client: { readonly isConnected: boolean; getNowPlaying(): Promise<PlayerState> };
+export interface HandlerManagerLink extends NowPlayingPollTarget, RemoteTransport {
   readonly failureCount: number;
-  /** Identifies the standing connection, so a late failure never counts against the next one. */
-  readonly connectionToken?: number | null;
-  reportSuccess(token?: number | null): void;
-  reportFailure(token?: number | null): void;
-  play(): Promise<void>;
-  pause(): Promise<void>;
   stop(): Promise<void>;
-  next(): Promise<void>;
-  previous(): Promise<void>;
   forward(): Promise<void>;
   rewind(): Promise<void>;
-  /** Seconds. */
-  seek(positionSeconds: number): Promise<void>;
   getCachedArtworkUrl(track: Track): string | null;
   resolveArtworkUrl(track: Track): Promise<string | null>;
 }
 
 /** What the handler uses of local playback. Positions are milliseconds. */
-export interface HandlerLocalPlaybackLink {
+export interface HandlerLocalPlaybackLink extends MillisecondTransport {
   readonly isActive: boolean;
   readonly lastEmittedState: PlayerState | null;
-  readonly stateStream: { listen(onData: (state: PlayerState) => void): { cancel(): void } };
-  play(): Promise<void>;
-  pause(): Promise<void>;
+  readonly stateStream: PlayerStateStream;
   stop(): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  seek(positionMs: number): Promise<void>;
   _resetToRemote(notify: boolean): Promise<void>;
 }
 
