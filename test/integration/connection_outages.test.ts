@@ -60,6 +60,25 @@ const recovers: Step[] = [
   { step: 'the reconnect timer fires', run: reconnectTimer, seen: ['connecting f3', 'connected'], check: connected },
 ];
 
+/** A connect to a silent player left hanging while the user connects to the first one again. */
+const abandonedThenReconnected: Step[] = [
+  {
+    step: 'an attempt to a player that never answers',
+    run: async (c) => {
+      const silent = await startFakePlayer();
+      c.others.push(silent);
+      silent.addFault({ path: '/system/ping', fault: { kind: 'hang' } });
+      c.pending = c.h.manager.connectManual('127.0.0.1', silent.port, 9000, c.h.feedbackPort);
+    },
+    seen: ['connecting'],
+  },
+  {
+    step: 'the user connects to the first player again',
+    run: (c) => c.h.manager.connectManual('127.0.0.1', c.p.port, 9000, c.h.feedbackPort),
+    seen: ['connecting', 'connected'],
+  },
+];
+
 const scenarios: [string, Scenario][] = [
   ['refused', { steps: [...failingBeats({ kind: 'refuse' }), ...recovers] }],
   ['hang (receive time-out)', { steps: [...failingBeats({ kind: 'hang' }), ...recovers] }],
@@ -128,21 +147,7 @@ const scenarios: [string, Scenario][] = [
     'stale generation: an abandoned attempt fails after a newer one connected',
     {
       steps: [
-        {
-          step: 'an attempt to a player that never answers',
-          run: async (c) => {
-            const silent = await startFakePlayer();
-            c.others.push(silent);
-            silent.addFault({ path: '/system/ping', fault: { kind: 'hang' } });
-            c.pending = c.h.manager.connectManual('127.0.0.1', silent.port, 9000, c.h.feedbackPort);
-          },
-          seen: ['connecting'],
-        },
-        {
-          step: 'the user connects to the first player again',
-          run: (c) => c.h.manager.connectManual('127.0.0.1', c.p.port, 9000, c.h.feedbackPort),
-          seen: ['connecting', 'connected'],
-        },
+        ...abandonedThenReconnected,
         {
           step: 'the abandoned attempt times out',
           run: (c) => c.pending!,
@@ -162,21 +167,7 @@ const scenarios: [string, Scenario][] = [
     'stale generation: an abandoned attempt fails late while the newer connection is being lost',
     {
       steps: [
-        {
-          step: 'an attempt to a player that never answers',
-          run: async (c) => {
-            const silent = await startFakePlayer();
-            c.others.push(silent);
-            silent.addFault({ path: '/system/ping', fault: { kind: 'hang' } });
-            c.pending = c.h.manager.connectManual('127.0.0.1', silent.port, 9000, c.h.feedbackPort);
-          },
-          seen: ['connecting'],
-        },
-        {
-          step: 'the user connects to the first player again',
-          run: (c) => c.h.manager.connectManual('127.0.0.1', c.p.port, 9000, c.h.feedbackPort),
-          seen: ['connecting', 'connected'],
-        },
+        ...abandonedThenReconnected,
         {
           // Its retries go to the base URL of the moment, the first player's, which has gone.
           step: 'the first player goes away; the abandoned attempt fails',
