@@ -167,30 +167,29 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Without a handler: poll the player at once and then every 500 ms. */
-  attachDirect(manager: PlaybackManagerLink): void {
+  /** Leaves the current source for the manager, by the WebSocket feed or by polling. */
+  private followManager(manager: PlaybackManagerLink, usesWebSocket: boolean): void {
     this.newSource();
     this.cancelHandlerSubscription();
     this.cancelPollTimer();
-    // A feed of an earlier connection must not keep announcing beside the poll.
+    // The old socket goes in every case: it may be following the previous player,
+    // and a feed of an earlier connection must not keep announcing beside the poll.
     this.dropSocket();
     this._handler = null;
     this._manager = manager;
-    this._usesWebSocket = false;
+    this._usesWebSocket = usesWebSocket;
+  }
+
+  /** Without a handler: poll the player at once and then every 500 ms. */
+  attachDirect(manager: PlaybackManagerLink): void {
+    this.followManager(manager, false);
     void this.poll(false);
     this.pollTimer = setInterval(() => void this.poll(false), this.directPollMs);
   }
 
   /** Without a handler, from each connection on: the WebSocket feed, polling every second while it is down. */
   attachWebSocket(manager: PlaybackManagerLink): void {
-    this.newSource();
-    this.cancelHandlerSubscription();
-    this.cancelPollTimer();
-    // The old socket goes in every case: it may be following the previous player.
-    this.dropSocket();
-    this._handler = null;
-    this._manager = manager;
-    this._usesWebSocket = true;
+    this.followManager(manager, true);
     const host = manager.lastHost;
     if (host !== null && host !== '') {
       const socket: NowPlayingSocket = new NowPlayingSocket(
