@@ -6,7 +6,7 @@
  * Screenshots at phone and tablet size in both themes.
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
-import { openApp, type AppSession, preferenceEntry, type ViewportName, waitForText } from './support/e2e';
+import { openApp, type AppSession, preferenceEntry, type ViewportName, waitForMenuShown, waitForText } from './support/e2e';
 import { connectByHand, eventually, unexpectedErrors, visibleIn, waitForShell, waitForTab } from './support/shell_steps';
 
 const ONBOARDED = preferenceEntry('onboarding_completed', true);
@@ -146,6 +146,7 @@ it('the saved player menu turns auto-connect on and removes the player without a
   const key = `velmo/velmo_devices/127.0.0.1_${player.port}`;
   expect(JSON.parse((await app.storage())[key]!)).toMatchObject({ autoConnect: true });
   await inSettings(app, 'settings-profile-0-more').click();
+  await waitForMenuShown(app, 'settings-profile-0');
   await app.screenshot('settings-phone-dark-saved-player-menu');
   await app.byTestId('settings-profile-0-remove').click();
   await inSettings(app, 'settings-saved-players').waitFor({ state: 'detached' });

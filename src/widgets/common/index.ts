@@ -7,6 +7,7 @@ export { FloatingBackButton } from './floating_back_button';
 export { GlassCard, type EdgeInsets, type GlassCardProps } from './glass_card';
 export { GlassIconButton, type GlassIconButtonProps } from './glass_icon_button';
 export { DIAGONAL, type LinearGradientSpec } from './gradient';
+export { type MoreMenuEntry, MoreMenu, type MoreMenuProps } from './more_menu';
 export { OverlayHost } from './overlay_host';
 export { PageHeroHeader, type PageHeroHeaderProps } from './page_hero_header';
 export { usePageNavigator } from './page_navigator';

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import type { DownloadedFileInfo } from '../../models/download_progress';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
-import { AppIcon, type IconName } from '../common/app_icon';
+import { AppIcon } from '../common/app_icon';
+import { MoreMenu } from '../common/more_menu';
 import { cleanFileName, fileIcon, formatDate, formatFileSize } from './file_texts';
 
 export type DownloadAction = 'open' | 'share' | 'delete';
@@ -20,23 +19,8 @@ export interface DownloadRowProps {
 export function DownloadRow({ file, onAction, testID }: DownloadRowProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   const name = file.file.name;
-  const choose = (action: DownloadAction) => {
-    setMenuOpen(false);
-    onAction(action, file);
-  };
-  const item = (action: DownloadAction, icon: IconName, title: string, danger = false) => (
-    <Menu.Item
-      onPress={() => choose(action)}
-      title={title}
-      leadingIcon={({ size }) => <AppIcon name={icon} size={size} color={danger ? AppColors.error : theme.palette.foreground} />}
-      titleStyle={[interFont(500), { color: danger ? AppColors.error : theme.palette.foreground }]}
-      style={styles.menuItem}
-      testID={`${testID}-${action}`}
-    />
-  );
   return (
     <Pressable
       onPress={() => onAction('open', file)}
@@ -56,23 +40,16 @@ export function DownloadRow({ file, onAction, testID }: DownloadRowProps) {
           {`${formatFileSize(file.size)} \u2022 ${formatDate(file.modified)}`}
         </Text>
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon={({ size }) => <AppIcon name="more-vert" size={size} color={theme.palette.secondaryText} />}
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel={name}
-            testID={`${testID}-more`}
-          />
-        }
-        contentStyle={{ backgroundColor: theme.palette.bars }}
-      >
-        {item('open', 'play-arrow', l10n.downloadsOpen)}
-        {item('share', 'share', l10n.downloadsShare)}
-        {item('delete', 'delete', l10n.downloadsDelete, true)}
-      </Menu>
+      <MoreMenu
+        entries={[
+          { action: 'open', icon: 'play-arrow', title: l10n.downloadsOpen },
+          { action: 'share', icon: 'share', title: l10n.downloadsShare },
+          { action: 'delete', icon: 'delete', title: l10n.downloadsDelete, danger: true },
+        ]}
+        onChoose={(action) => onAction(action, file)}
+        accessibilityLabel={name}
+        testID={testID}
+      />
     </Pressable>
   );
 }
@@ -82,5 +59,4 @@ const styles = StyleSheet.create({
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
   meta: { ...interFont(400), fontSize: 12, marginTop: 2 },
-  menuItem: { height: 48 },
 });

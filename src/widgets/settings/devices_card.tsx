@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import type { DeviceProfile } from '../../models/device_profile';
@@ -8,6 +7,7 @@ import type { DiscoveredService } from '../../models/discovered_service';
 import { addressFont, AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
 import { GlassCard } from '../common/glass_card';
+import { MoreMenu } from '../common/more_menu';
 
 export type ProfileAction = 'connect' | 'auto' | 'remove';
 
@@ -133,22 +133,7 @@ function SavedPlayers({ profiles, onAction }: { profiles: readonly DeviceProfile
 function ProfileRow({ profile, onAction, testID }: { profile: DeviceProfile; onAction: (action: ProfileAction, profile: DeviceProfile) => void; testID: string }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
-  const choose = (action: ProfileAction) => {
-    setOpen(false);
-    onAction(action, profile);
-  };
-  const entry = (action: ProfileAction, icon: IconName, title: string, color: string) => (
-    <Menu.Item
-      onPress={() => choose(action)}
-      title={title}
-      leadingIcon={({ size }) => <AppIcon name={icon} size={size} color={color} />}
-      titleStyle={[interFont(500), { color: action === 'remove' ? AppColors.error : theme.palette.foreground }]}
-      style={styles.menuItem}
-      testID={`${testID}-${action}`}
-    />
-  );
   return (
     <View style={styles.profileRow} testID={testID}>
       <AppIcon name="computer" size={20} color={profile.autoConnect ? AppColors.gold : AppColors.secondaryTextDark} />
@@ -167,25 +152,18 @@ function ProfileRow({ profile, onAction, testID }: { profile: DeviceProfile; onA
           {profile.host}
         </Text>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton
-            icon={({ size }) => <AppIcon name="more-vert" size={size} color={theme.palette.secondaryText} />}
-            onPress={() => setOpen(true)}
-            accessibilityLabel={profile.name}
-            testID={`${testID}-more`}
-          />
-        }
-        contentStyle={{ backgroundColor: theme.palette.bars }}
-      >
-        {entry('connect', 'login', l10n.settingsConnect, theme.palette.foreground)}
-        {profile.autoConnect
-          ? entry('auto', 'toggle-on', l10n.settingsAutoConnectOn, AppColors.gold)
-          : entry('auto', 'toggle-off', l10n.settingsAutoConnect, theme.palette.secondaryText)}
-        {entry('remove', 'delete', l10n.settingsRemove, AppColors.error)}
-      </Menu>
+      <MoreMenu
+        entries={[
+          { action: 'connect', icon: 'login', title: l10n.settingsConnect },
+          profile.autoConnect
+            ? { action: 'auto', icon: 'toggle-on', title: l10n.settingsAutoConnectOn, iconColor: AppColors.gold }
+            : { action: 'auto', icon: 'toggle-off', title: l10n.settingsAutoConnect, iconColor: theme.palette.secondaryText },
+          { action: 'remove', icon: 'delete', title: l10n.settingsRemove, danger: true },
+        ]}
+        onChoose={(action) => onAction(action, profile)}
+        accessibilityLabel={profile.name}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -208,6 +186,5 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { ...interFont(700), fontSize: 10 },
   host: { ...interFont(400), fontSize: 11, marginTop: 1 },
-  menuItem: { height: 48 },
   closingSpace: { height: 12 },
 });

@@ -142,3 +142,10 @@ export async function waitForText(locator: Locator, text: string, timeout = 10_0
 function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** Waits until the "more" menu `${testId}-menu` has faded fully in, e.g. before a screenshot. */
+export async function waitForMenuShown(app: AppSession, testId: string): Promise<void> {
+  await app.page.waitForFunction(
+    `(() => { const m = document.querySelector('[data-testid="${testId}-menu"]'); return m !== null && getComputedStyle(m).opacity === '1'; })()`,
+  );
+}
