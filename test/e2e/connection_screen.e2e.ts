@@ -10,11 +10,9 @@ import { createServer } from 'node:net';
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { DeviceProfile } from '../../src/models/device_profile';
 import { encodeJson } from '../../src/models/json';
-import { openApp, type AppSession, preferenceEntry, type ViewportName, waitForText } from './support/e2e';
+import { ONBOARDED, LIGHT, openApp, type AppSession, type ViewportName, waitForText } from './support/e2e';
 import { unexpectedErrors, waitForShell } from './support/shell_steps';
 
-const ONBOARDED = preferenceEntry('onboarding_completed', true);
-const LIGHT = preferenceEntry('theme_mode', 1);
 
 let player: FakePlayer;
 let app: AppSession | null = null;
@@ -24,10 +22,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await player.stop();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
 });
 
 /** A port on which nothing listens. */

@@ -5,11 +5,9 @@
  * component tests. Screenshots at phone and tablet size in both themes.
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
-import { openApp, type AppSession, preferenceEntry, type ViewportName, waitForText } from './support/e2e';
+import { ONBOARDED, LIGHT, openApp, type AppSession, type ViewportName, waitForText } from './support/e2e';
 import { connectByHand, unexpectedErrors, visibleIn, waitForBottomSlot, waitForTab } from './support/shell_steps';
 
-const ONBOARDED = preferenceEntry('onboarding_completed', true);
-const LIGHT = preferenceEntry('theme_mode', 1);
 
 let player: FakePlayer;
 let app: AppSession | null = null;
@@ -19,10 +17,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await player.stop();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
 });
 
 describe.each<[ViewportName, 'dark' | 'light']>([

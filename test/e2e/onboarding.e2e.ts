@@ -1,14 +1,9 @@
 import { lookupAppLocalizations } from '../../src/l10n';
-import { openApp, type AppSession, preferenceEntry, type ViewportName, waitForText } from './support/e2e';
+import { ONBOARDED, openApp, type AppSession, preferenceEntry, type ViewportName, waitForText } from './support/e2e';
 
-const COMPLETED = preferenceEntry('onboarding_completed', true);
 
 describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewport) => {
   let app: AppSession | null = null;
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
 
   async function expectSlide(session: AppSession, index: number): Promise<void> {
     await session.byTestId(`onboarding-dot-${index}`).and(session.page.locator('[aria-selected="true"]')).waitFor();
@@ -37,12 +32,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewp
     }
     await waitForText(next, 'Get Started');
     expect(await app.byTestId('onboarding-skip').count()).toBe(0);
-    expect(await app.storage()).not.toHaveProperty(COMPLETED[0]);
+    expect(await app.storage()).not.toHaveProperty(ONBOARDED[0]);
 
     await next.click();
     await app.byTestId('discovery-page').waitFor();
     await app.screenshot(`onboarding-${viewport}-done`);
-    expect((await app.storage())[COMPLETED[0]]).toBe(COMPLETED[1]);
+    expect((await app.storage())[ONBOARDED[0]]).toBe(ONBOARDED[1]);
 
     await app.reload();
     await app.byTestId('discovery-page').waitFor();
@@ -54,7 +49,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewp
     app = await openApp({ viewport });
     await app.byTestId('onboarding-skip').click();
     await app.byTestId('discovery-page').waitFor();
-    expect((await app.storage())[COMPLETED[0]]).toBe(COMPLETED[1]);
+    expect((await app.storage())[ONBOARDED[0]]).toBe(ONBOARDED[1]);
   });
 
   it('swiping to the last slide shows Get Started and hides Skip', async () => {
@@ -73,7 +68,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('onboarding at %s size', (viewp
   });
 
   it('a finished onboarding is not shown again', async () => {
-    app = await openApp({ viewport, storage: Object.fromEntries([COMPLETED]) });
+    app = await openApp({ viewport, storage: Object.fromEntries([ONBOARDED]) });
     await app.byTestId('discovery-page').waitFor();
     expect(await app.byTestId('onboarding-page').count()).toBe(0);
   });

@@ -6,11 +6,9 @@
  * Screenshots at phone and tablet size in both themes.
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
-import { openApp, type AppSession, preferenceEntry, type ViewportName, waitForMenuShown, waitForText } from './support/e2e';
+import { ONBOARDED, LIGHT, openApp, type AppSession, type ViewportName, waitForMenuShown, waitForText } from './support/e2e';
 import { connectByHand, eventually, unexpectedErrors, visibleIn, waitForShell, waitForTab } from './support/shell_steps';
 
-const ONBOARDED = preferenceEntry('onboarding_completed', true);
-const LIGHT = preferenceEntry('theme_mode', 1);
 
 let player: FakePlayer;
 let app: AppSession | null = null;
@@ -20,10 +18,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await player.stop();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
 });
 
 async function toSettings(session: AppSession, viewport: ViewportName = 'phone'): Promise<void> {

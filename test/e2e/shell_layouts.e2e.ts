@@ -4,10 +4,10 @@
  * player on sub-pages; resizing across 840 keeps every tab's pages.
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
-import { openApp, type AppSession, preferenceEntry } from './support/e2e';
+import { ONBOARDED, openApp, type AppSession } from './support/e2e';
 import { connectByHand, TAB_IDS, unexpectedErrors, visibleIn, waitForBottomSlot, waitForTab } from './support/shell_steps';
 
-const ONBOARDED = Object.fromEntries([preferenceEntry('onboarding_completed', true)]);
+const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
 
 let player: FakePlayer;
 let app: AppSession | null = null;
@@ -18,13 +18,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await player.stop();
 });
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 it('the tablet shows the sidebar, no bottom slot at a root and the tablet mini player on a sub-page', async () => {
-  app = await openApp({ viewport: 'tablet', storage: ONBOARDED });
+  app = await openApp({ viewport: 'tablet', storage: SEEN_ONBOARDING });
   await app.byTestId('discovery-page').waitFor();
   await app.screenshot('shell-tablet-01-connection-screen');
   await connectByHand(app, player);
@@ -48,7 +44,7 @@ it('the tablet shows the sidebar, no bottom slot at a root and the tablet mini p
 });
 
 it('crossing 840 pixels changes the layout and keeps the pages of every tab', async () => {
-  app = await openApp({ viewport: 'phone', storage: ONBOARDED });
+  app = await openApp({ viewport: 'phone', storage: SEEN_ONBOARDING });
   await connectByHand(app, player);
   await visibleIn(app, 'library', 'library-see-all-albums').click();
   await waitForBottomSlot(app, 'subPage');
@@ -76,7 +72,7 @@ it('crossing 840 pixels changes the layout and keeps the pages of every tab', as
 });
 
 it('from tab 1 to tab 3 the new tab slides in from the right and the old one leaves to the left', async () => {
-  app = await openApp({ viewport: 'phone', storage: ONBOARDED });
+  app = await openApp({ viewport: 'phone', storage: SEEN_ONBOARDING });
   await connectByHand(app, player);
   await app.byTestId('nav-favorites').click();
   await waitForTab(app, 'favorites');
@@ -115,7 +111,7 @@ it('from tab 1 to tab 3 the new tab slides in from the right and the old one lea
 });
 
 it('a bar item that becomes selected grows to 1.15 and settles back to 1.0', async () => {
-  app = await openApp({ viewport: 'phone', storage: ONBOARDED });
+  app = await openApp({ viewport: 'phone', storage: SEEN_ONBOARDING });
   await connectByHand(app, player);
   const scales = (await app.page.evaluate(`new Promise((resolve) => {
     const content = document.querySelector('[data-testid="nav-dsp"]').firstElementChild;

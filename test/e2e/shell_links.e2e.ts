@@ -4,10 +4,10 @@
  * reload connects by itself to the player used last.
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
-import { openApp, type AppSession, preferenceEntry } from './support/e2e';
+import { ONBOARDED, openApp, type AppSession } from './support/e2e';
 import { connectByHand, unexpectedErrors, waitForShell, waitForTab } from './support/shell_steps';
 
-const ONBOARDED = Object.fromEntries([preferenceEntry('onboarding_completed', true)]);
+const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
 
 let player: FakePlayer;
 let app: AppSession | null = null;
@@ -18,10 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await player.stop();
 });
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 /** A link arriving while the app runs: the web build reads it from the address's fragment. */
 async function deliverLink(session: AppSession, link: string): Promise<void> {
@@ -29,7 +25,7 @@ async function deliverLink(session: AppSession, link: string): Promise<void> {
 }
 
 it('a launch link to the DSP tab before connecting opens the tabs on DSP; later links switch tabs', async () => {
-  app = await openApp({ viewport: 'phone', storage: ONBOARDED, path: '#vorazadodad://dsp' });
+  app = await openApp({ viewport: 'phone', storage: SEEN_ONBOARDING, path: '#vorazadodad://dsp' });
   await app.byTestId('discovery-page').waitFor();
   await connectByHand(app, player);
   await waitForTab(app, 'dsp');
@@ -48,7 +44,7 @@ it('a launch link to the DSP tab before connecting opens the tabs on DSP; later 
 });
 
 it('a reload connects by itself to the player connected last', async () => {
-  app = await openApp({ viewport: 'phone', storage: ONBOARDED });
+  app = await openApp({ viewport: 'phone', storage: SEEN_ONBOARDING });
   await connectByHand(app, player);
   const saved = Object.keys(await app.storage()).filter((k) => k.startsWith('velmo/velmo_devices/'));
   expect(saved).toEqual([`velmo/velmo_devices/127.0.0.1_${player.port}`]);

@@ -30,10 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await player.stop();
 });
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 it('a new user connects by hand, walks the tabs, opens a sub-page, uses the keys, and finds the sub-page again after an outage', async () => {
   player.model.playTracks(player.model.tracks.slice(5, 12).map((t) => idText(t.id)));

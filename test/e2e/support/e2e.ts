@@ -48,6 +48,11 @@ export function preferenceEntry(key: string, value: string | boolean | number): 
   return [`velmo/velmo_prefs/${key}`, tag + String(value)];
 }
 
+/** Seen the onboarding: the app opens on the connection screen. */
+export const ONBOARDED = preferenceEntry('onboarding_completed', true);
+/** The light theme instead of the dark default. */
+export const LIGHT = preferenceEntry('theme_mode', 1);
+
 export interface OpenAppOptions {
   readonly viewport: ViewportName;
   /** Path and query under the app's address. */
@@ -73,6 +78,15 @@ export interface AppSession {
   /** Reloads the page and waits for the app root again. */
   reload(): Promise<void>;
   close(): Promise<void>;
+}
+
+const openSessions = new Set<AppSession>();
+
+/** Closes every app a test opened and left open; run after each test. */
+export async function closeOpenApps(): Promise<void> {
+  const sessions = [...openSessions];
+  openSessions.clear();
+  await Promise.all(sessions.map((s) => s.close()));
 }
 
 export async function openApp(options: OpenAppOptions): Promise<AppSession> {
@@ -127,8 +141,12 @@ export async function openApp(options: OpenAppOptions): Promise<AppSession> {
       await page.reload();
       await root.waitFor();
     },
-    close: () => context.close(),
+    close: () => {
+      openSessions.delete(session);
+      return context.close();
+    },
   };
+  openSessions.add(session);
   await page.goto(new URL(options.path ?? '', e2eEnv().appUrl).toString());
   await root.waitFor();
   return session;

@@ -1,4 +1,4 @@
-import { disconnectBrowser } from './e2e';
+import { closeOpenApps, disconnectBrowser } from './e2e';
 
 // A browser test drives a real page: give it time for the first load of the bundle.
 jest.setTimeout(90_000);
@@ -8,4 +8,5 @@ jest.setTimeout(90_000);
 // test tells such timing apart from a fault (the first failure is printed).
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
+afterEach(() => closeOpenApps());
 afterAll(() => disconnectBrowser());
