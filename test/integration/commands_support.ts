@@ -9,21 +9,10 @@ import { BoxLibraryCacheStore, LibraryCache } from '../../src/services/library_c
 import { MdnsDiscovery } from '../../src/services/mdns_discovery';
 import { VelmoHttpClient } from '../../src/services/velmo_http_client';
 import { httpTransportPort } from '../../src/platform/http_transport';
-import type { MdnsBrowserPort } from '../../src/platform/mdns_browser';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
+import { silentBrowsers } from './connection_harness';
 import { freeUdpPort } from '../fake_player/mdns_announcer';
 import { oscEndpointOf } from '../fake_player/osc_endpoint';
-
-/** A browser that finds nothing: these tests connect by hand. */
-const silentBrowsers: MdnsBrowserPort = {
-  createBrowser: () => ({
-    init: async () => {},
-    listen: () => ({ cancel: async () => {} }),
-    start: async () => {},
-    stop: async () => {},
-    resolve: () => {},
-  }),
-};
 
 export interface Rig {
   player: FakePlayer;

@@ -4,7 +4,6 @@
  * (on the recording session), local playback on scripted engines that
  * really fetch the player's media routes, and the sleep timer.
  */
-import type { MdnsBrowserPort } from '../../src/platform/mdns_browser';
 import { RecordingMediaSession, type RecordingMediaSessionHost } from '../../src/platform/node/recording_media_session';
 import { ScriptedAudioPlayerFactory, type ScriptedAudioEngine } from '../../src/platform/node/scripted_audio_engine';
 import { ConnectionManager } from '../../src/services/connection_manager';
@@ -16,16 +15,7 @@ import { SleepTimerService } from '../../src/services/sleep_timer_service';
 import type { VelmoAudioHandler } from '../../src/services/velmo_audio_handler';
 import { VelmoHttpClient } from '../../src/services/velmo_http_client';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
-
-const silentBrowsers: MdnsBrowserPort = {
-  createBrowser: () => ({
-    init: async () => {},
-    listen: () => ({ cancel: async () => {} }),
-    start: async () => {},
-    stop: async () => {},
-    resolve: () => {},
-  }),
-};
+import { silentBrowsers } from './connection_harness';
 
 export interface Stack {
   player: FakePlayer;

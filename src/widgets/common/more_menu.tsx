@@ -87,7 +87,7 @@ export function MoreMenu<A extends string>({ entries, onChoose, accessibilityLab
 
 function MenuFrame({ anchor, onClose, testID, children }: { anchor: LayoutRectangle | null; onClose: () => void; testID: string; children: ReactNode }) {
   const theme = useAppTheme();
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -114,8 +114,8 @@ function MenuFrame({ anchor, onClose, testID, children }: { anchor: LayoutRectan
   const place =
     size && anchor
       ? {
-        left: clamp(anchor.x + anchor.width - size.width, EDGE, window.width - size.width - EDGE),
-        top: clamp(anchor.y, EDGE, window.height - size.height - EDGE),
+        left: clamp(anchor.x + anchor.width - size.width, EDGE, windowSize.width - size.width - EDGE),
+        top: clamp(anchor.y, EDGE, windowSize.height - size.height - EDGE),
         }
       : { left: 0, top: 0 };
   return (
