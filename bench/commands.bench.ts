@@ -14,7 +14,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { installNodeAdapters } from '../src/platform/node';
-import { PlaybackController } from '../src/services/playback_controller';
+import { PlaybackController } from '../src/services/playback/playback_controller';
 import type { PlayerModel } from '../test/fake_player/model';
 import { connectedRig, restDown, type Rig } from '../test/integration/commands_support';
 

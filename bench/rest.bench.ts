@@ -8,9 +8,9 @@
  *   npx tsx bench/rest.bench.ts
  */
 import { NodeTcpSocketPort } from '../src/platform/node/tcp_socket';
-import { Http1Client } from '../src/services/http/http1_client';
-import { utf8Decode } from '../src/services/http/utf8';
-import { VelmoHttpClient } from '../src/services/velmo_http_client';
+import { Http1Client } from '../src/services/protocol/http/http1_client';
+import { utf8Decode } from '../src/services/protocol/http/utf8';
+import { VelmoHttpClient } from '../src/services/protocol/velmo_http_client';
 import { startFakePlayer } from '../test/fake_player';
 
 const REQUESTS = 2000;

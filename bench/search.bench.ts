@@ -13,7 +13,7 @@ import MiniSearch from 'minisearch';
 import { performance } from 'node:perf_hooks';
 
 import { Album, Artist, Track } from '../src/models/library_records';
-import { LocalSearch } from '../src/services/local_search';
+import { LocalSearch } from '../src/services/connection/local_search';
 import { rng } from '../test/fake_player/library';
 
 const WORDS = (

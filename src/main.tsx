@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { AppShell } from './pages/shell/app_shell';
 import { VelmoOrvaneApp } from './pages/velmo_orvane_app';
-import { AppScope } from './services/app_scope';
-import type { AppServices } from './services/app_services';
+import { AppScope } from './services/app_state/app_scope';
+import type { AppServices } from './services/app_state/app_services';
 import { startUp } from './services/startup/start_up';
 
 let started: Promise<AppServices> | null = null;

@@ -5,8 +5,8 @@ import { ScriptedMdnsBrowsers, scriptedConnectionManager } from '../../test/ui/s
 import { DiscoveredService } from '../models/discovered_service';
 import { MemoryKeyValueStore, keyValueStorePort } from '../platform/key_value_store';
 import { boxPreferencesStore, openPreferences, preferencesPort } from '../platform/preferences';
-import type { ConnectionManager } from '../services/connection_manager';
-import { DeviceManager } from '../services/device_manager';
+import type { ConnectionManager } from '../services/connection/connection_manager';
+import { DeviceManager } from '../services/connection/device_manager';
 import { DiscoveryPage, SCAN_TIMEOUT_MS } from './connection_page';
 
 let browsers: ScriptedMdnsBrowsers;

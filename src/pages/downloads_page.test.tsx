@@ -12,7 +12,7 @@ import { FileSystemError, fileSystemPort, UnavailableFileSystem } from '../platf
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { RecordingFileOpener, RecordingShareSheet } from '../platform/node/recording_handoffs';
 import { shareSheetPort } from '../platform/share_sheet';
-import { DownloadService } from '../services/download_service';
+import { DownloadService } from '../services/downloads/download_service';
 import { DownloadsPage } from './downloads_page';
 
 let dir: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n';
-import { definePage } from '../services/navigation_service';
+import { definePage } from '../services/app_state/navigation_service';
 import { useAppTheme } from '../theme';
 import { TextButton } from '../widgets/common/buttons';
 import { GlassCard } from '../widgets/common/glass_card';

@@ -5,8 +5,8 @@ import { memoryPreferences, testServices } from '../../test/ui/app_wrapper';
 import { useAppLocalizations } from '../l10n';
 import { type DynamicColorScheme, dynamicColorPort } from '../platform/dynamic_color';
 import { platformLocalesPort } from '../platform/locales';
-import { AppScope } from '../services/app_scope';
-import type { AppServices } from '../services/app_services';
+import { AppScope } from '../services/app_state/app_scope';
+import type { AppServices } from '../services/app_state/app_services';
 import { AppTheme, useAppTheme } from '../theme';
 import { isDarkMode, VelmoOrvaneApp } from './velmo_orvane_app';
 

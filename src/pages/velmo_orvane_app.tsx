@@ -8,8 +8,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppLocalizationsProvider, supportedLocales } from '../l10n';
 import { debugLog, errorText } from '../platform/debug_log';
 import { type DynamicColorSchemes, dynamicColorPort } from '../platform/dynamic_color';
-import { useService } from '../services/app_scope';
-import type { ThemeMode } from '../services/theme_service';
+import { useService } from '../services/app_state/app_scope';
+import type { ThemeMode } from '../services/app_state/theme_service';
 import { AppTheme, withColorScheme } from '../theme';
 import { useAppFonts } from '../theme/use_app_fonts';
 import type { IconName } from '../widgets/common/app_icon';

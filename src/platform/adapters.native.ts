@@ -1,4 +1,4 @@
-import { Http1Client } from '../services/http/http1_client';
+import { Http1Client } from '../services/protocol/http/http1_client';
 import { FetchHttpTransport } from './web/fetch_http_transport';
 import { hostLookupPort } from './host_lookup';
 import { udpSocketPort } from './udp_socket';
@@ -37,7 +37,7 @@ import { notificationsPort } from './notifications';
 import { AndroidHomeWidget } from './native/android_home_widget';
 import { ExpoDownloader, ExpoFileSystem } from './native/expo_file_system';
 import { ExpoLocalNotifications } from './native/expo_notifications';
-import { widgetButtonAction } from '../services/widget_button_action';
+import { widgetButtonAction } from '../services/downloads/widget_button_action';
 import { appStatePort } from './app_state';
 import { audioPlayerPort } from './audio_player';
 import { mediaSessionPort } from './media_session';

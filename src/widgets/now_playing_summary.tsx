@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n';
 import { PlaybackState, type PlayerState } from '../models/player_records';
-import { useServiceSelector } from '../services/app_scope';
+import { useServiceSelector } from '../services/app_state/app_scope';
 import { AppColors, useAppTheme } from '../theme';
 import { AppIcon } from './common/app_icon';
 import { GlassCard } from './common/glass_card';

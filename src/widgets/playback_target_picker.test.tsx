@@ -5,7 +5,7 @@ import { DiscoveredService } from '../models/discovered_service';
 import { OutputTarget } from '../models/output_target';
 import { MemoryKeyValueStore, keyValueStorePort } from '../platform/key_value_store';
 import { boxPreferencesStore, openPreferences, preferencesPort } from '../platform/preferences';
-import type { AppServices } from '../services/app_services';
+import type { AppServices } from '../services/app_state/app_services';
 import { PlaybackTargetPicker } from './playback_target_picker';
 
 let services: AppServices;

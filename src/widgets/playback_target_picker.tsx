@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { OutputTarget } from '../models/output_target';
-import { useReadService, useService } from '../services/app_scope';
+import { useReadService, useService } from '../services/app_state/app_scope';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../theme';
 import { AppIcon, type IconName } from './common/app_icon';
 import { GlassCard } from './common/glass_card';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog, errorText } from '../platform/debug_log';
-import { useReadService } from '../services/app_scope';
+import { useReadService } from '../services/app_state/app_scope';
 import { GlassIconButton } from './common/glass_icon_button';
 import { useNowPlayingLine } from './now_playing_summary';
 

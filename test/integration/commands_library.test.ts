@@ -3,9 +3,9 @@
  * reads the library cache answers, which feed the search index, and which
  * entries a write drops once the player accepted it.
  */
-import { VelmoApiException } from '../../src/services/velmo_http_client';
-import { CacheService } from '../../src/services/cache_service';
-import { LocalSearch } from '../../src/services/local_search';
+import { VelmoApiException } from '../../src/services/protocol/velmo_http_client';
+import { CacheService } from '../../src/services/connection/cache_service';
+import { LocalSearch } from '../../src/services/connection/local_search';
 import { startFakePlayer } from '../fake_player';
 import { connectedRig, restCount, type Rig } from './commands_support';
 

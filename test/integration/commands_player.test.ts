@@ -6,7 +6,7 @@
  */
 import { PlayerState } from '../../src/models/player_records';
 import { debugLogPort, type MemoryDebugLog } from '../../src/platform/debug_log';
-import { PlaybackController } from '../../src/services/playback_controller';
+import { PlaybackController } from '../../src/services/playback/playback_controller';
 import type { PlayerModel } from '../fake_player/model';
 import { oscEndpointOf } from '../fake_player/osc_endpoint';
 import { connectedRig, oscCount, oscSettled, restCount, restDown, restUp, type Rig } from './commands_support';

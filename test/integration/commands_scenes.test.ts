@@ -1,6 +1,6 @@
 /** Scenes run through the manager against the fake player, in order, whatever channel carries them. */
 import { BoxNames, openBox } from '../../src/platform/key_value_store';
-import { SceneService } from '../../src/services/scene_service';
+import { SceneService } from '../../src/services/player_control/scene_service';
 import { connectedRig, restDown, type Rig } from './commands_support';
 import { oscEndpointOf } from '../fake_player/osc_endpoint';
 

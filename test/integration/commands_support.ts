@@ -3,11 +3,11 @@
  * loopback sockets to a fake player, with the real cache box and a clock the
  * test moves for the library cache's three minutes.
  */
-import { CacheService } from '../../src/services/cache_service';
-import { ConnectionManager } from '../../src/services/connection_manager';
-import { BoxLibraryCacheStore, LibraryCache } from '../../src/services/library_cache';
-import { MdnsDiscovery } from '../../src/services/mdns_discovery';
-import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+import { CacheService } from '../../src/services/connection/cache_service';
+import { ConnectionManager } from '../../src/services/connection/connection_manager';
+import { BoxLibraryCacheStore, LibraryCache } from '../../src/services/connection/library_cache';
+import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
+import { VelmoHttpClient } from '../../src/services/protocol/velmo_http_client';
 import { httpTransportPort } from '../../src/platform/http_transport';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import { silentBrowsers } from './connection_harness';

@@ -16,12 +16,12 @@ import {
   type ConnectionMediaSession,
   type ConnectionPlaybackLink,
   type ConnectionTimers,
-} from '../../src/services/connection_manager';
-import type { LibraryCacheStore } from '../../src/services/library_cache';
-import { LibraryCache } from '../../src/services/library_cache';
-import { MdnsDiscovery } from '../../src/services/mdns_discovery';
-import { OscClient } from '../../src/services/osc_client';
-import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+} from '../../src/services/connection/connection_manager';
+import type { LibraryCacheStore } from '../../src/services/connection/library_cache';
+import { LibraryCache } from '../../src/services/connection/library_cache';
+import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
+import { OscClient } from '../../src/services/protocol/osc_client';
+import { VelmoHttpClient } from '../../src/services/protocol/velmo_http_client';
 import type { FakePlayer, JournalEntry } from '../fake_player';
 import { freeUdpPort } from '../fake_player/mdns_announcer';
 

@@ -6,8 +6,8 @@
  */
 import { DiscoveredService } from '../../src/models/discovered_service';
 import { debugLogPort, type MemoryDebugLog } from '../../src/platform/debug_log';
-import { CONNECTION_LOST } from '../../src/services/connection_manager';
-import { OscClient } from '../../src/services/osc_client';
+import { CONNECTION_LOST } from '../../src/services/connection/connection_manager';
+import { OscClient } from '../../src/services/protocol/osc_client';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import { freeUdpPort, playerAnnouncement } from '../fake_player/mdns_announcer';
 import { oscEndpointOf } from '../fake_player/osc_endpoint';

@@ -6,8 +6,8 @@
  */
 import { DspEffectSchema } from '../../src/models/dsp_records';
 import { openPreferences } from '../../src/platform/preferences';
-import { DSP_STATUS_ERROR, DspController } from '../../src/services/dsp_controller';
-import { NavigationService, Tabs } from '../../src/services/navigation_service';
+import { DSP_STATUS_ERROR, DspController } from '../../src/services/player_control/dsp_controller';
+import { NavigationService, Tabs } from '../../src/services/app_state/navigation_service';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import type { FakeEffect } from '../fake_player/model';
 import { oscEndpointOf } from '../fake_player/osc_endpoint';

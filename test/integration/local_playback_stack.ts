@@ -6,14 +6,14 @@
  */
 import { RecordingMediaSession, type RecordingMediaSessionHost } from '../../src/platform/node/recording_media_session';
 import { ScriptedAudioPlayerFactory, type ScriptedAudioEngine } from '../../src/platform/node/scripted_audio_engine';
-import { ConnectionManager } from '../../src/services/connection_manager';
-import { LocalPlaybackService } from '../../src/services/local_playback_service';
-import { MdnsDiscovery } from '../../src/services/mdns_discovery';
-import { MediaSessionService } from '../../src/services/media_session_service';
-import { PlaybackController } from '../../src/services/playback_controller';
-import { SleepTimerService } from '../../src/services/sleep_timer_service';
-import type { VelmoAudioHandler } from '../../src/services/velmo_audio_handler';
-import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+import { ConnectionManager } from '../../src/services/connection/connection_manager';
+import { LocalPlaybackService } from '../../src/services/playback/local_playback_service';
+import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
+import { MediaSessionService } from '../../src/services/playback/media_session_service';
+import { PlaybackController } from '../../src/services/playback/playback_controller';
+import { SleepTimerService } from '../../src/services/playback/sleep_timer_service';
+import type { VelmoAudioHandler } from '../../src/services/playback/velmo_audio_handler';
+import { VelmoHttpClient } from '../../src/services/protocol/velmo_http_client';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import { silentBrowsers } from './connection_harness';
 

@@ -1,7 +1,7 @@
 import type { DiscoveredService } from '../../src/models/discovered_service';
 import { NodeMdnsBrowserPort, type NodeMdnsOptions } from '../../src/platform/node/mdns_node';
-import { MdnsDiscovery } from '../../src/services/mdns_discovery';
-import { NowPlayingSocket } from '../../src/services/now_playing_socket';
+import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
+import { NowPlayingSocket } from '../../src/services/protocol/now_playing_socket';
 import { createFakePlayer } from '../fake_player';
 import { MdnsAnnouncer, freeUdpPort, playerAnnouncement, type AnnouncedService } from '../fake_player/mdns_announcer';
 import { nowPlayingFeed } from '../fake_player/ws_feed';

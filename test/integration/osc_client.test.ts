@@ -5,7 +5,7 @@ import { OscBundle, type OscMessage } from '../../src/osc/osc_packet';
 import type { OscPacketEvent } from '../../src/osc/osc_udp_socket';
 import { nodeHostLookupAdapter } from '../../src/platform/node/host_lookup';
 import { hostLookupPort } from '../../src/platform/host_lookup';
-import { OscClient, OscConnectionException } from '../../src/services/osc_client';
+import { OscClient, OscConnectionException } from '../../src/services/protocol/osc_client';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import { oscEndpointOf, type FakeOscEndpoint } from '../fake_player/osc_endpoint';
 

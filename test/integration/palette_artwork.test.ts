@@ -5,7 +5,7 @@
  */
 import { PNG } from 'pngjs';
 
-import { PALETTE_DEFAULT_COLOR, PaletteService } from '../../src/services/palette_service';
+import { PALETTE_DEFAULT_COLOR, PaletteService } from '../../src/services/app_state/palette_service';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import { pngFor } from '../fake_player/media';
 

@@ -4,7 +4,7 @@
  * the socket is down, the direct 500 ms poll, and the reset when the
  * manager gives the connection up.
  */
-import { PlaybackController } from '../../src/services/playback_controller';
+import { PlaybackController } from '../../src/services/playback/playback_controller';
 import { nowPlayingFeed } from '../fake_player/ws_feed';
 import { connectedRig, restCount, until, type Rig } from './commands_support';
 

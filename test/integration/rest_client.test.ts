@@ -9,8 +9,8 @@ import { MalformedDataException } from '../../src/models/json_readers';
 import { TransportError } from '../../src/platform/http_transport';
 import { NodeTcpSocketPort } from '../../src/platform/node/tcp_socket';
 import type { TcpSocketPort } from '../../src/platform/tcp_socket';
-import { Http1Client } from '../../src/services/http/http1_client';
-import { VelmoHttpClient, type VelmoHttpClientOptions } from '../../src/services/velmo_http_client';
+import { Http1Client } from '../../src/services/protocol/http/http1_client';
+import { VelmoHttpClient, type VelmoHttpClientOptions } from '../../src/services/protocol/velmo_http_client';
 import { FakePlayer, startFakePlayer } from '../fake_player';
 
 async function caught(p: Promise<unknown>): Promise<Error> {

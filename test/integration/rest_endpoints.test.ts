@@ -4,7 +4,7 @@
  * player. Each row gets a fresh player, so rows never depend on each other.
  */
 import { DspSchema } from '../../src/models/dsp_records';
-import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+import { VelmoHttpClient } from '../../src/services/protocol/velmo_http_client';
 import { startFakePlayer, type FakePlayer, type JournalEntry } from '../fake_player';
 
 type Row = [

@@ -5,7 +5,7 @@
  */
 import { TransportError } from '../../src/platform/http_transport';
 import { FetchHttpTransport } from '../../src/platform/web/fetch_http_transport';
-import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+import { VelmoHttpClient } from '../../src/services/protocol/velmo_http_client';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 
 async function transportFailure(p: Promise<unknown>): Promise<TransportError> {

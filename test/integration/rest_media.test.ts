@@ -2,7 +2,7 @@
 import net from 'node:net';
 
 import { Track } from '../../src/models/library_records';
-import { VelmoHttpClient } from '../../src/services/velmo_http_client';
+import { VelmoHttpClient } from '../../src/services/protocol/velmo_http_client';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 
 const track = (f: Partial<ConstructorParameters<typeof Track>[0]> & { id: string }) => new Track(f);

@@ -11,11 +11,11 @@ import { debugLogPort, MemoryDebugLog } from '../../src/platform/debug_log';
 import { keyValueStorePort } from '../../src/platform/key_value_store';
 import { FileKeyValueStore, makeTempStoreDir } from '../../src/platform/node/file_key_value_store';
 import { boxPreferencesStore, openPreferences, preferencesPort, type Preferences } from '../../src/platform/preferences';
-import { CacheService } from '../../src/services/cache_service';
-import { DeviceManager } from '../../src/services/device_manager';
-import { PaginatedResult, Pagination } from '../../src/services/http/pagination';
-import { LibraryCache } from '../../src/services/library_cache';
-import { LibrarySnapshotService, type LibrarySnapshot } from '../../src/services/library_snapshot_service';
+import { CacheService } from '../../src/services/connection/cache_service';
+import { DeviceManager } from '../../src/services/connection/device_manager';
+import { PaginatedResult, Pagination } from '../../src/services/protocol/http/pagination';
+import { LibraryCache } from '../../src/services/connection/library_cache';
+import { LibrarySnapshotService, type LibrarySnapshot } from '../../src/services/connection/library_snapshot_service';
 
 const PLAYER_A = 'http://192.168.1.20:8080/api/v1';
 const PLAYER_B = 'http://192.168.1.30:8080/api/v1';

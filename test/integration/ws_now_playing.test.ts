@@ -1,7 +1,7 @@
 import type { PlayerState } from '../../src/models/player_records';
 import { NodeWebSocketPort } from '../../src/platform/node/websocket_node';
 import type { WebSocketChannel, WebSocketPort } from '../../src/platform/websocket';
-import { NowPlayingSocket } from '../../src/services/now_playing_socket';
+import { NowPlayingSocket } from '../../src/services/protocol/now_playing_socket';
 import { FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
 import { nowPlayingFeed, wsFeedChannel, type NowPlayingFeed } from '../fake_player/ws_feed';

@@ -4,8 +4,8 @@
  * stands in for the platform's browser, below our discovery code.
  */
 import { MdnsListenerSet, type MdnsBrowser, type MdnsBrowserPort, type MdnsService } from '../../src/platform/mdns_browser';
-import { ConnectionManager } from '../../src/services/connection_manager';
-import { MdnsDiscovery } from '../../src/services/mdns_discovery';
+import { ConnectionManager } from '../../src/services/connection/connection_manager';
+import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
 
 export class ScriptedMdnsBrowsers implements MdnsBrowserPort {
   starts = 0;

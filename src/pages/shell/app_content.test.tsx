@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp, testServices } from '../../../test/ui/app_wrapper';
-import { ConnectionManager } from '../../services/connection_manager';
-import { MdnsDiscovery } from '../../services/mdns_discovery';
+import { ConnectionManager } from '../../services/connection/connection_manager';
+import { MdnsDiscovery } from '../../services/protocol/mdns_discovery';
 import { NoMdnsBrowserPort } from '../../platform/web/mdns_none';
 import { LibraryAlbumsPage } from '../library_page';
 import { AppContent } from './app_content';

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useService } from '../../services/app_scope';
+import { useService } from '../../services/app_state/app_scope';
 import { DiscoveryPage } from '../connection_page';
 import { ConnectedShell } from './connected_shell';
 import { hiddenLayerStyle } from './layer_visibility';

@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
-import { useService } from '../../services/app_scope';
+import { useService } from '../../services/app_state/app_scope';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { localizedSidebarLabel, TAB_TABLE, type TabEntry } from './tab_table';

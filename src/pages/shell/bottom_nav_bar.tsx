@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
-import { useReadService, useService } from '../../services/app_scope';
-import { Tabs } from '../../services/navigation_service';
+import { useReadService, useService } from '../../services/app_state/app_scope';
+import { Tabs } from '../../services/app_state/navigation_service';
 import { useAppTheme } from '../../theme';
 import { NavRailItem } from './nav_rail_item';
 import { TAB_TABLE } from './tab_table';

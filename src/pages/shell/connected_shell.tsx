@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native
 
 import { debugLog, errorText } from '../../platform/debug_log';
 import { keyEventsPort } from '../../platform/key_events';
-import { useReadService } from '../../services/app_scope';
+import { useReadService } from '../../services/app_state/app_scope';
 import { Breakpoint, useAppTheme } from '../../theme';
 import { MiniPlayer } from '../../widgets/mini_player';
 import { AppSidebar } from './app_sidebar';

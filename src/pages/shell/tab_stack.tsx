@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { useService } from '../../services/app_scope';
-import { TAB_COUNT } from '../../services/navigation_service';
+import { useService } from '../../services/app_state/app_scope';
+import { TAB_COUNT } from '../../services/app_state/navigation_service';
 import { TabNavigator } from '../../widgets/common/tab_navigator';
 import { useNativeDriver } from './animation';
 import { hiddenLayerStyle } from './layer_visibility';

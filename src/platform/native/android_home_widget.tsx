@@ -1,8 +1,8 @@
 import type { MMKV } from 'react-native-mmkv';
 import { Platform } from 'react-native';
 
-import type { NowPlayingWidgetData } from '../../services/widget_keys';
-import { DEFAULT_WIDGET_ARTIST, DEFAULT_WIDGET_TITLE, WidgetKeys } from '../../services/widget_keys';
+import type { NowPlayingWidgetData } from '../../services/downloads/widget_keys';
+import { DEFAULT_WIDGET_ARTIST, DEFAULT_WIDGET_TITLE, WidgetKeys } from '../../services/downloads/widget_keys';
 import { debugLog, errorText } from '../debug_log';
 import type { HomeWidgetBridge, WidgetButtonCallback, WidgetValue } from '../home_widget';
 import { ExpoDownloader, ExpoFileSystem } from './expo_file_system';

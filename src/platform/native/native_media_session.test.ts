@@ -6,7 +6,7 @@
  */
 import type { MediaSessionControls } from '../media_session';
 import { IDLE_PLAYBACK_STATE } from '../media_session';
-import { mediaSessionConfig } from '../../services/media_session_service';
+import { mediaSessionConfig } from '../../services/playback/media_session_service';
 import { NativeMediaSession, type VelmoMediaSessionModule } from './native_media_session';
 
 class ModuleStandIn {

@@ -1,4 +1,4 @@
-import { Http1Client } from '../../services/http/http1_client';
+import { Http1Client } from '../../services/protocol/http/http1_client';
 import { FetchHttpTransport } from '../web/fetch_http_transport';
 import { hostLookupPort } from '../host_lookup';
 import { udpSocketPort } from '../udp_socket';

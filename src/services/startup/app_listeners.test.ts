@@ -7,15 +7,15 @@ import { notificationsPort } from '../../platform/notifications';
 import type { RecordingNotifications } from '../../platform/node/recording_notifications';
 import { NoMdnsBrowserPort } from '../../platform/web/mdns_none';
 import { BroadcastStream } from '../../utils/broadcast_stream';
-import { ConnectionManager } from '../connection_manager';
-import { DeviceManager } from '../device_manager';
-import { MdnsDiscovery } from '../mdns_discovery';
-import { MediaSessionService } from '../media_session_service';
-import { NotificationService } from '../notification_service';
-import { PaletteService } from '../palette_service';
-import { PlaybackController, type PlaybackHandlerLink } from '../playback_controller';
-import { WakelockService } from '../wakelock_service';
-import { WidgetService } from '../widget_service';
+import { ConnectionManager } from '../connection/connection_manager';
+import { DeviceManager } from '../connection/device_manager';
+import { MdnsDiscovery } from '../protocol/mdns_discovery';
+import { MediaSessionService } from '../playback/media_session_service';
+import { NotificationService } from '../downloads/notification_service';
+import { PaletteService } from '../app_state/palette_service';
+import { PlaybackController, type PlaybackHandlerLink } from '../playback/playback_controller';
+import { WakelockService } from '../app_state/wakelock_service';
+import { WidgetService } from '../downloads/widget_service';
 import { installConnectionListener, installNowPlayingListener } from './app_listeners';
 
 const base: PlayerStateFields = {

@@ -8,15 +8,15 @@
 import type { PlayerState } from '../../models/player_records';
 import { PlaybackState } from '../../models/player_records';
 import { debugLog, errorText } from '../../platform/debug_log';
-import type { ConnectionManager } from '../connection_manager';
-import { DeviceManager } from '../device_manager';
-import { MediaSessionService } from '../media_session_service';
-import { NotificationService } from '../notification_service';
-import type { PaletteService } from '../palette_service';
-import type { PlaybackController } from '../playback_controller';
-import { TrayService } from '../tray_service';
-import { WakelockService } from '../wakelock_service';
-import { WidgetService } from '../widget_service';
+import type { ConnectionManager } from '../connection/connection_manager';
+import { DeviceManager } from '../connection/device_manager';
+import { MediaSessionService } from '../playback/media_session_service';
+import { NotificationService } from '../downloads/notification_service';
+import type { PaletteService } from '../app_state/palette_service';
+import type { PlaybackController } from '../playback/playback_controller';
+import { TrayService } from '../app_state/tray_service';
+import { WakelockService } from '../app_state/wakelock_service';
+import { WidgetService } from '../downloads/widget_service';
 
 export const UNKNOWN_ARTIST = 'Unknown Artist';
 

@@ -3,7 +3,7 @@
  * "settings"; any other host of the scheme (the empty one included) opens
  * the library. Path, query and fragment mean nothing here.
  */
-import { Tabs } from '../navigation_service';
+import { Tabs } from '../app_state/navigation_service';
 
 export const DEEP_LINK_SCHEME = 'vorazadodad';
 

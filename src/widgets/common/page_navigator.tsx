@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { TabNavigatorHandle } from '../../services/navigation_service';
+import type { TabNavigatorHandle } from '../../services/app_state/navigation_service';
 
 /** The tab navigator a page sits in; null outside any tab (onboarding, tests). */
 export const PageNavigatorContext = createContext<TabNavigatorHandle | null>(null);

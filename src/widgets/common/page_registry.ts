@@ -1,4 +1,4 @@
-import type { PageDef } from '../../services/navigation_service';
+import type { PageDef } from '../../services/app_state/navigation_service';
 
 export interface PageEntry {
   readonly page: PageDef<object>;

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../../test/ui/app_wrapper';
 import { lookupAppLocalizations } from '../../l10n';
-import type { TabNavigatorHandle } from '../../services/navigation_service';
+import type { TabNavigatorHandle } from '../../services/app_state/navigation_service';
 import { DetailErrorState, DetailLoadingState } from './detail_states';
 import { FloatingBackButton } from './floating_back_button';
 import { GlassCard } from './glass_card';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { renderWithApp } from '../../../test/ui/app_wrapper';
-import { definePage, type NavigationService } from '../../services/navigation_service';
+import { definePage, type NavigationService } from '../../services/app_state/navigation_service';
 import { FloatingBackButton } from './floating_back_button';
 import { usePageNavigator } from './page_navigator';
 import { TabNavigator } from './tab_navigator';

@@ -12,8 +12,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type ComponentType, createContext, useContext, useEffect, useMemo } from 'react';
 
 import { debugLog } from '../../platform/debug_log';
-import { useReadService } from '../../services/app_scope';
-import type { PageDef, TabNavigatorHandle } from '../../services/navigation_service';
+import { useReadService } from '../../services/app_state/app_scope';
+import type { PageDef, TabNavigatorHandle } from '../../services/app_state/navigation_service';
 import { type AppThemeData, useAppTheme } from '../../theme';
 import { PageNavigatorContext } from './page_navigator';
 import { PageRegistry } from './page_registry';

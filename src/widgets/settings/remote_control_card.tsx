@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
-import { useReadService, useServiceSelector } from '../../services/app_scope';
+import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
 import { GlassCard } from '../common/glass_card';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
 import type { Scene } from '../../models/scene';
-import { sceneIconData } from '../../services/scene_service';
+import { sceneIconData } from '../../services/player_control/scene_service';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { GlassCard } from '../common/glass_card';

@@ -1,7 +1,7 @@
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
-import type { ThemeMode } from '../../services/theme_service';
+import type { ThemeMode } from '../../services/app_state/theme_service';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
 import { GlassCard } from '../common/glass_card';

@@ -1,0 +1,202 @@
+import { rmSync } from 'node:fs';
+
+import { Album, Playlist, Track } from '../../models/library_records';
+import { debugLogPort, MemoryDebugLog } from '../../platform/debug_log';
+import { keyValueStorePort, type KeyValueBox, type KeyValueStore } from '../../platform/key_value_store';
+import { FileKeyValueStore, makeTempStoreDir } from '../../platform/node/file_key_value_store';
+import { CacheService } from './cache_service';
+import { PaginatedResult, Pagination } from '../protocol/http/pagination';
+import { cacheNamespaceOf, LibraryCache } from './library_cache';
+
+const A = '192.168.1.20:8080';
+const B = '192.168.1.21:8080';
+const T0 = 1_750_000_000_000;
+
+let dir: string;
+let log: MemoryDebugLog;
+let now: number;
+let cache: LibraryCache;
+
+async function restart(): Promise<void> {
+  keyValueStorePort.install(new FileKeyValueStore(dir));
+  await CacheService.init();
+  cache = new LibraryCache(undefined, () => now);
+}
+
+const albums = (n: number): Album[] => Array.from({ length: n }, (_, i) => new Album({ id: `al${i}`, name: `Album ${i}` }));
+const page = <T>(items: T[], total = items.length): PaginatedResult<T> => new PaginatedResult(items, new Pagination(items.length, 0, total));
+const writeAlbum = (a: Album): ReturnType<Album['toJson']> => a.toJson();
+
+beforeEach(async () => {
+  dir = makeTempStoreDir();
+  log = new MemoryDebugLog();
+  debugLogPort.install(log);
+  now = T0;
+  await restart();
+});
+afterEach(() => {
+  CacheService.reset();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('cacheNamespaceOf', () => {
+  it.each([
+    ['http://192.168.1.20:8080/api/v1', '192.168.1.20:8080'],
+    ['http://studio.local:9090/api/v1', 'studio.local:9090'],
+    ['http://[fe80::1]:8080/api/v1', '[fe80::1]:8080'],
+    ['http://studio.local/api/v1', 'studio.local:80'],
+    ['not a url', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%p gives %p', (url, ns) => {
+    expect(cacheNamespaceOf(url)).toBe(ns);
+  });
+});
+
+describe('LibraryCache', () => {
+  it('gives back a page after a restart, pagination and real numbers intact', async () => {
+    const tracks = [new Track({ id: '2.0', title: 'Two', duration: 200 }), new Track({ id: '9007199254740993', title: 'Big' })];
+    await cache.writePage(A, 'tracks:50', new PaginatedResult(tracks, new Pagination(50, 0, 1234)), (t) => t.toJson());
+    await restart();
+    const read = cache.readPage(A, 'tracks:50', Track.fromJson);
+    expect(read).toEqual(new PaginatedResult(tracks, new Pagination(50, 0, 1234)));
+    expect(CacheService.getString('lc/192.168.1.20:8080/tracks:50')).toContain('"duration":200.0');
+  });
+
+  it('stores a list without pagination', async () => {
+    const playlists = [new Playlist({ id: 'p1', name: 'Mix', createdAt: new Date(T0) })];
+    await cache.writeList(A, 'playlists', playlists, (p) => p.toJson());
+    expect(cache.readList(A, 'playlists', Playlist.fromJson)).toEqual(playlists);
+    expect(CacheService.getString('lc/192.168.1.20:8080/playlists')).not.toContain('pagination');
+  });
+
+  it.each([
+    { age: 0, served: true },
+    { age: 180_000, served: true },
+    { age: 180_001, served: false },
+    { age: -1, served: false },
+  ])('an entry written $age ms ago is served: $served', async ({ age, served }) => {
+    await cache.writePage(A, 'albums:50', page(albums(3)), writeAlbum);
+    now = T0 + age;
+    expect(cache.readPage(A, 'albums:50', Album.fromJson) !== null).toBe(served);
+    expect(cache.readList(A, 'albums:50', Album.fromJson) !== null).toBe(served);
+  });
+
+  it('keeps a stale entry stored until it is overwritten', async () => {
+    await cache.writePage(A, 'albums:50', page(albums(1)), writeAlbum);
+    now += 180_001;
+    expect(cache.readPage(A, 'albums:50', Album.fromJson)).toBeNull();
+    expect(CacheService.keys()).toEqual(['lc/192.168.1.20:8080/albums:50']);
+    await cache.writePage(A, 'albums:50', page(albums(2)), writeAlbum);
+    expect(cache.readPage(A, 'albums:50', Album.fromJson)?.items).toHaveLength(2);
+  });
+
+  it('reads and writes nothing without a player', async () => {
+    await cache.writePage(null, 'albums:50', page(albums(1)), writeAlbum);
+    await cache.writeList(null, 'playlists', [], (p: Playlist) => p.toJson());
+    expect(CacheService.keys()).toEqual([]);
+    expect(cache.readPage(null, 'albums:50', Album.fromJson)).toBeNull();
+    expect(cache.readList(null, 'playlists', Playlist.fromJson)).toBeNull();
+  });
+
+  it('keeps the entries of two players apart', async () => {
+    await cache.writePage(A, 'albums:50', page(albums(1)), writeAlbum);
+    expect(cache.readPage(B, 'albums:50', Album.fromJson)).toBeNull();
+  });
+
+  it.each([
+    ['without "pagination"', `{"items":[],"ts":${T0}}`, new Pagination(50, 0, 0)],
+    ['with "pagination" not an object', `{"items":[],"pagination":3,"ts":${T0}}`, new Pagination(50, 0, 0)],
+    ['with a partial "pagination"', `{"items":[],"pagination":{"total":9},"ts":${T0}}`, new Pagination(50, 0, 9)],
+  ])('reads a page %s', async (_, text, pagination) => {
+    await CacheService.putString('lc/192.168.1.20:8080/albums:50', text);
+    expect(cache.readPage(A, 'albums:50', Album.fromJson)).toEqual(new PaginatedResult([], pagination));
+  });
+
+  it.each([
+    ['that is not JSON', '{"items": ['],
+    ['that is not an object', '[]'],
+    ['without "ts"', '{"items":[]}'],
+    ['whose "ts" is a real', `{"items":[],"ts":${T0}.5}`],
+    ['without "items"', `{"ts":${T0}}`],
+    ['whose "items" is not a list', `{"items":{},"ts":${T0}}`],
+    ['with an item its reader rejects', `{"items":[{"id":"x","year":"1999"}],"ts":${T0}}`],
+    ['with an item that is no object', `{"items":[1],"ts":${T0}}`],
+    ['whose "pagination" holds a real', `{"items":[],"pagination":{"limit":50.0},"ts":${T0}}`],
+  ])('reads an entry %s as absent', async (_, text) => {
+    await CacheService.putString('lc/192.168.1.20:8080/albums:50', text);
+    expect(cache.readPage(A, 'albums:50', Album.fromJson)).toBeNull();
+  });
+
+  it('logs an entry it cannot read, naming the key', async () => {
+    await CacheService.putString('lc/192.168.1.20:8080/albums:50', `{"items":[{"year":"1999"}],"ts":${T0}}`);
+    cache.readPage(A, 'albums:50', Album.fromJson);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Library cache entry unreadable: lc\/192\.168\.1\.20:8080\/albums:50: MalformedDataException: /),
+    ]);
+  });
+
+  it('drops the favourites pages of every size of one player only', async () => {
+    for (const ns of [A, B]) {
+      for (const key of ['favorites:20', 'favorites:50', 'favoritesExtra', 'albums:50']) {
+        await cache.writeList(ns, key, albums(1), writeAlbum);
+      }
+    }
+    await cache.invalidate(A, 'favorites');
+    expect(CacheService.keys().sort()).toEqual([
+      'lc/192.168.1.20:8080/albums:50',
+      'lc/192.168.1.21:8080/albums:50',
+      'lc/192.168.1.21:8080/favorites:20',
+      'lc/192.168.1.21:8080/favorites:50',
+      'lc/192.168.1.21:8080/favoritesExtra',
+    ]);
+  });
+
+  it('after connecting elsewhere drops the previous player and leaves the snapshot alone', async () => {
+    await cache.writeList(A, 'albums:50', albums(1), writeAlbum);
+    await cache.writeList(B, 'albums:50', albums(1), writeAlbum);
+    await CacheService.putString('library_stats', '{}');
+    await CacheService.putInt('library_recent_tracks_timestamp', T0);
+    await cache.purgeForeign(B);
+    await restart();
+    expect(CacheService.keys().sort()).toEqual(['lc/192.168.1.21:8080/albums:50', 'library_recent_tracks_timestamp', 'library_stats']);
+  });
+
+  it('drops every player\'s entries on purgeAll, nothing else', async () => {
+    await cache.writeList(A, 'albums:50', albums(1), writeAlbum);
+    await cache.writeList(B, 'genres', albums(1), writeAlbum);
+    await CacheService.putString('library_stats', '{}');
+    await cache.purgeAll();
+    expect(CacheService.keys()).toEqual(['library_stats']);
+  });
+
+  it('logs writes and deletions the box refuses and still resolves', async () => {
+    const refusing: KeyValueStore = {
+      openBox: (name) =>
+        Promise.resolve<KeyValueBox>({
+          name,
+          get: () => undefined,
+          keys: () => ['lc/192.168.1.20:8080/playlists'],
+          put: () => Promise.reject(new Error('disk full')),
+          delete: () => Promise.reject(new Error('read-only')),
+        }),
+    };
+    keyValueStorePort.install(refusing);
+    await CacheService.init();
+    await expect(cache.writeList(A, 'playlists', albums(1), writeAlbum)).resolves.toBeUndefined();
+    await expect(cache.invalidate(A, 'playlists')).resolves.toBeUndefined();
+    await expect(cache.purgeAll()).resolves.toBeUndefined();
+    expect(log.lines).toEqual([
+      'Library cache not stored: lc/192.168.1.20:8080/playlists: Error: disk full',
+      'Library cache entry not removed: lc/192.168.1.20:8080/playlists: Error: read-only',
+      'Library cache entry not removed: lc/192.168.1.20:8080/playlists: Error: read-only',
+    ]);
+  });
+
+  it('uses the system clock and the cache box by default', async () => {
+    const plain = new LibraryCache();
+    await plain.writeList(A, 'genres', albums(1), writeAlbum);
+    expect(plain.readList(A, 'genres', Album.fromJson)).toHaveLength(1);
+  });
+});
