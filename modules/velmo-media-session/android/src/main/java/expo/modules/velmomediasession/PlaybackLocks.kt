@@ -28,10 +28,10 @@ internal class PlaybackLocks(context: Context) {
   fun hold(playing: Boolean) {
     if (playing) {
       if (!wakeLock.isHeld) wakeLock.acquire()
-      if (wifiLock?.isHeld == false) wifiLock.acquire()
+      wifiLock?.let { if (!it.isHeld) it.acquire() }
     } else {
       if (wakeLock.isHeld) wakeLock.release()
-      if (wifiLock?.isHeld == true) wifiLock.release()
+      wifiLock?.let { if (it.isHeld) it.release() }
     }
   }
 }

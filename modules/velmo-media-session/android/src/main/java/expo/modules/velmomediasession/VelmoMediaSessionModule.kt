@@ -62,13 +62,11 @@ class VelmoMediaSessionModule : Module() {
 
     Events("onCommand", "onTaskRemoved")
 
+    // Both run on the main thread, in order, so a new runtime's sinks never go with the old one's.
     OnCreate {
-      MediaSessionHub.commandSink = { command, positionMs ->
-        sendEvent("onCommand", mapOf("command" to command, "positionMs" to positionMs?.toDouble()))
-      }
-      MediaSessionHub.taskRemovedSink = {
-        sendEvent("onTaskRemoved", mapOf<String, Any?>())
-        disconnect()
+      UiThreadUtil.runOnUiThread {
+        MediaSessionHub.commandSink = commandSink
+        MediaSessionHub.taskRemovedSink = taskRemovedSink
       }
     }
 
@@ -80,9 +78,11 @@ class VelmoMediaSessionModule : Module() {
     // to answer the buttons, so the session shows nothing until a new runtime starts it.
     OnDestroy {
       UiThreadUtil.runOnUiThread {
-        MediaSessionHub.commandSink = null
-        MediaSessionHub.taskRemovedSink = null
-        MediaSessionHub.clear()
+        if (MediaSessionHub.commandSink === commandSink) {
+          MediaSessionHub.commandSink = null
+          MediaSessionHub.taskRemovedSink = null
+          MediaSessionHub.clear()
+        }
         disconnect()
         releaseRuntime()
       }
@@ -95,7 +95,11 @@ class VelmoMediaSessionModule : Module() {
       SessionNotification.ensureChannel(context, session)
       holdRuntime()
       rememberRuntimeSockets()
-      if (isInForeground()) connect() else connectWhenForeground = true
+      if (isInForeground()) {
+        connect()
+      } else {
+        connectWhenForeground = true
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setMediaItem") { item: MediaItemRecord? ->
@@ -116,6 +120,15 @@ class VelmoMediaSessionModule : Module() {
     AsyncFunction("setPlaybackState") { playing: Boolean, ready: Boolean, positionMs: Double ->
       MediaSessionHub.publishPlayback(PublishedPlayback(playing, ready, maxOf(0L, Math.round(positionMs))))
     }.runOnQueue(Queues.MAIN)
+  }
+
+  private val commandSink: (String, Long?) -> Unit = { command, positionMs ->
+    sendEvent("onCommand", mapOf("command" to command, "positionMs" to positionMs?.toDouble()))
+  }
+
+  private val taskRemovedSink: () -> Unit = {
+    sendEvent("onTaskRemoved", mapOf<String, Any?>())
+    disconnect()
   }
 
   private val context: Context

@@ -55,10 +55,8 @@ class VelmoMediaSessionService : MediaSessionService() {
   override fun onDestroy() {
     MediaSessionHub.unobserve(onPublished)
     locks?.hold(false)
-    session?.run {
-      player.release()
-      release()
-    }
+    player?.release()
+    session?.release()
     session = null
     player = null
     super.onDestroy()
