@@ -47,7 +47,8 @@ class MediaItemRecord : Record {
  */
 class VelmoMediaSessionModule : Module() {
   private var controller: ListenableFuture<MediaController>? = null
-  private var connectWhenForeground = false
+  /** JavaScript has started the session; it does so once per runtime. */
+  private var started = false
   private var keepAliveTaskId: Int? = null
   private var runtimeSockets: NativeModule? = null
 
@@ -70,8 +71,13 @@ class VelmoMediaSessionModule : Module() {
       }
     }
 
+    // Also after the task was swiped away while the runtime lived on: the app comes back
+    // without starting the session again, so the binding and the task come back here.
     OnActivityEntersForeground {
-      if (connectWhenForeground) connect()
+      if (started) {
+        holdRuntime()
+        connect()
+      }
     }
 
     // The JavaScript runtime goes away (a reload, or the app's end): nothing is left
@@ -93,13 +99,10 @@ class VelmoMediaSessionModule : Module() {
       val session = SessionConfig(config.channelId, config.channelName, config.channelDescription, config.iconName, config.color)
       MediaSessionHub.config = session
       SessionNotification.ensureChannel(context, session)
+      started = true
+      if (isInForeground()) connect()
       holdRuntime()
       rememberRuntimeSockets()
-      if (isInForeground()) {
-        connect()
-      } else {
-        connectWhenForeground = true
-      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setMediaItem") { item: MediaItemRecord? ->
@@ -129,6 +132,7 @@ class VelmoMediaSessionModule : Module() {
   private val taskRemovedSink: () -> Unit = {
     sendEvent("onTaskRemoved", mapOf<String, Any?>())
     disconnect()
+    releaseRuntime()
   }
 
   private val context: Context
@@ -145,7 +149,6 @@ class VelmoMediaSessionModule : Module() {
    * background), so the binding then waits for the app to come forward.
    */
   private fun connect() {
-    connectWhenForeground = false
     if (controller != null) return
     val ctx = context
     val token = SessionToken(ctx, ComponentName(ctx, VelmoMediaSessionService::class.java))
@@ -154,7 +157,6 @@ class VelmoMediaSessionModule : Module() {
 
   /** Lets go of the service, which then ends unless media3 holds it in the foreground. */
   private fun disconnect() {
-    connectWhenForeground = false
     controller?.let { MediaController.releaseFuture(it) }
     controller = null
   }
