@@ -12,6 +12,7 @@ import { Http1Client } from '../../src/services/protocol/http/http1_client';
 import { VelmoHttpClient, type VelmoHttpClientOptions } from '../../src/services/protocol/velmo_http_client';
 import { FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
+import { usedMemory } from './http_fuzz_corpus';
 
 async function caught(p: Promise<unknown>): Promise<Error> {
   try {
@@ -120,9 +121,9 @@ describe('replies that take long or never end', () => {
     const bounded = new VelmoHttpClient({ ...fast, transport: new Http1Client(new NodeTcpSocketPort(), { maxBodyBytes: limit }) });
     await bounded.connect('127.0.0.1', player.port);
     player.addFault({ path: '/library/tracks/t3', fault: { kind: 'endlessChunks' } });
-    const base = process.memoryUsage().heapUsed;
+    const base = usedMemory();
     let peak = base;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), 2);
+    const sampler = setInterval(() => (peak = Math.max(peak, usedMemory())), 2);
     const err = await caught(bounded.getTrack('t3'));
     clearInterval(sampler);
     expect(isTransportError(err)).toBe(true);
