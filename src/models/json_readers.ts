@@ -268,7 +268,9 @@ export function acceptText(obj: JsonObject, keys: readonly string[]): void {
 
 /** A key the reader accepts but does not hold: a number or absent. */
 export function acceptNumber(obj: JsonObject, key: string): void {
-  readOptReal(obj, key);
+  // Only its type is checked: a value the record does not hold may be as large as it likes.
+  const v = lookup(obj, key);
+  if (v !== undefined && typeof v !== 'number' && !(v instanceof JsonReal) && !(v instanceof JsonBigInt)) wrongType('a number', v);
 }
 
 // ---------------------------------------------------------------------------

@@ -30,7 +30,7 @@ import {
   type HttpTransport,
 } from '../../../platform/http_transport';
 import type { TcpSocket, TcpSocketPort } from '../../../platform/tcp_socket';
-import { HttpParseError, Http1ReplyParser } from './http1_parser';
+import { HttpParseError, Http1ReplyParser, TOKEN } from './http1_parser';
 import { parseHttpUrl, UrlFormatError, type UrlParts } from './url_parts';
 import { asciiEncode } from './utf8';
 
@@ -110,8 +110,7 @@ class Connection {
 }
 
 const IDEMPOTENT = new Set(['GET', 'HEAD']);
-// RFC 9110: a method or header name is a token; a value is visible ASCII with blanks and tabs inside.
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// RFC 9110: a header value is visible ASCII with blanks and tabs inside.
 const FIELD_VALUE = /^[\x21-\x7e]*(?:[ \t]+[\x21-\x7e]+)*$/;
 
 export class Http1Client implements HttpTransport {

@@ -32,8 +32,8 @@ const MAX_HEAD = 64 * 1024;
 const MAX_CHUNK_SIZE_LINE = 1024;
 const CR = 13;
 const LF = 10;
-// RFC 9110 token characters: what a header name may hold.
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+/** RFC 9110 token characters: what a method or a header name may hold. */
+export const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 /** Bytes appended in place, the capacity doubling as needed. */
 class ByteBuffer {
