@@ -52,6 +52,8 @@ import { shareSheetPort } from './share_sheet';
 import { urlLauncherPort } from './url_launcher';
 import { ExpoSqliteEngine } from './native/expo_sqlite';
 import { sqlitePort } from './sqlite';
+import { hapticsPort } from './haptics';
+import { ExpoHaptics } from './native/expo_haptics';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -88,4 +90,5 @@ export function installPlatformAdapters(): void {
   shareSheetPort.install(new ExpoShareSheet());
   urlLauncherPort.install(new ReactNativeUrlLauncher());
   sqlitePort.install(new ExpoSqliteEngine());
+  hapticsPort.install(new ExpoHaptics());
 }

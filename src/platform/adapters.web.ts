@@ -44,6 +44,7 @@ import { urlLauncherPort } from './url_launcher';
 import { NavigatorShareSheet } from './web/navigator_share_sheet';
 import { WindowUrlLauncher } from './web/window_url_launcher';
 import { sqlitePort, UnavailableSqlite } from './sqlite';
+import { hapticsPort, NoHaptics } from './haptics';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -78,4 +79,5 @@ export function installPlatformAdapters(): void {
   urlLauncherPort.install(new WindowUrlLauncher());
   // Artwork goes through the browser's own HTTP cache; there is no index to keep.
   sqlitePort.install(new UnavailableSqlite('The browser build keeps no database files'));
+  hapticsPort.install(new NoHaptics());
 }

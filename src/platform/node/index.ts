@@ -49,6 +49,7 @@ import { NodeFileSystem } from './node_file_system';
 import { RecordingNotifications } from './recording_notifications';
 import { sqlitePort } from '../sqlite';
 import { BetterSqlite } from './better_sqlite';
+import { hapticsPort, RecordingHaptics } from '../haptics';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
@@ -89,5 +90,6 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   shareSheetPort.install(new RecordingShareSheet());
   urlLauncherPort.install(new RecordingUrlLauncher());
   sqlitePort.install(new BetterSqlite());
+  hapticsPort.install(new RecordingHaptics());
   return { debugLog: log, keyValueStore };
 }
