@@ -292,3 +292,8 @@ export class ArtworkCacheManager {
     }
   }
 }
+
+/** The cached file's address for the image loader: a file URI with each path segment encoded. */
+export function fileUriOfPath(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
