@@ -278,3 +278,9 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden', backgroundColor: withOpacity(AppColors.black, 0) },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A picture filling its parent from a ready URL (the now-playing background); nothing while there is none. */
+export function ArtworkBackdrop({ imageUrl, size, testID = 'artwork-backdrop' }: { imageUrl: string | null; size: number; testID?: string }) {
+  if (imageUrl === null || imageUrl === '') return null;
+  return <NetworkImage url={imageUrl} size={size} fit="cover" placeholder={null} testID={testID} />;
+}

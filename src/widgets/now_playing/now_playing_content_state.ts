@@ -112,6 +112,8 @@ export class NowPlayingContentState {
     this.afterNextFrame = options.afterNextFrame;
     this.clock = options.clock ?? (() => Date.now());
     this.lastSyncTime = this.clock();
+    // The first build already shows the estimate, before `start` runs.
+    this.syncPositionFromPlayback();
   }
 
   get isMounted(): boolean {
