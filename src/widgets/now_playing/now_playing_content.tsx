@@ -116,7 +116,7 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
         )}
       </View>
       <View style={[styles.panel, isWide ? styles.grow : styles.fullWidth]}>
-        <View style={styles.marks}>
+        <View style={[styles.marks, isWide ? styles.marksStart : null]}>
           {playing ? <EqualizerBars barCount={4} height={14} spacing={2} color={AppColors.gold} testID={`${testID}-equalizer`} /> : null}
           {live ? (
             <ShimmerText
@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   fullWidth: { alignSelf: 'stretch' },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 16, justifyContent: 'center' },
+  marksStart: { justifyContent: 'flex-start' },
   centredText: { textAlign: 'center' },
   transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: 4 },
 });
