@@ -151,7 +151,7 @@ describe('ArtworkCacheManager on a real SQLite index', () => {
     downloader.breakNext = true;
     // Not the player's refusal: the view loads the network image itself.
     await expect(cache.getFile('http://p/x')).resolves.toBeNull();
-    expect(await filesIn()).toEqual([ARTWORK_INDEX_NAME]);
+    expect((await filesIn()).filter((f) => !f.startsWith(ARTWORK_INDEX_NAME))).toEqual([]);
     const path = await cache.getFile('http://p/x');
     expect(await fs.readFile(path!, 'utf8')).toBe('http://p/x');
     expect(downloader.urls).toEqual(['http://p/x', 'http://p/x']);

@@ -22,7 +22,11 @@ interface Row {
   last_used_at: number;
 }
 
+// Write-ahead logging without a sync per commit: each hit records its use, and an index
+// that loses its last few uses to a power cut only evicts slightly differently.
 const SCHEMA = `
+PRAGMA journal_mode = WAL;
+PRAGMA synchronous = NORMAL;
 CREATE TABLE IF NOT EXISTS artwork (
   url TEXT PRIMARY KEY NOT NULL,
   file TEXT NOT NULL,

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, type SharedValue, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+
+import { useLoopClock } from './loop_clock';
 
 export interface EqualizerBarsProps {
   readonly barCount: number;
@@ -56,13 +58,7 @@ export function EqualizerBars({ barCount, height, spacing, color, animate = true
   const [params, setParams] = useState(() => ({ count: barCount, bars: drawBarParams(barCount) }));
   // A new count draws every bar's motion again, not only the added ones'.
   if (params.count !== barCount) setParams({ count: barCount, bars: drawBarParams(barCount) });
-  const clock = useSharedValue(0);
-  useEffect(() => {
-    if (!animate) return;
-    clock.set(0);
-    clock.set(withRepeat(withTiming(1, { duration: CLOCK_MS, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(clock);
-  }, [animate, clock]);
+  const clock = useLoopClock(CLOCK_MS, animate);
   const width = barWidth(height);
   return (
     <View style={[styles.row, { height }]} testID={testID}>

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedProps, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { ClipPath, Defs, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 import { AppColors } from '../../theme';
+import { useLoopClock } from './loop_clock';
 
 export interface ShimmerTextProps {
   readonly text: string;
@@ -47,13 +48,7 @@ const STRIP = 3;
  */
 export function ShimmerText({ text, style, enabled = true, period = 1800, testID = 'shimmer-text' }: ShimmerTextProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    if (!enabled) return;
-    progress.set(0);
-    progress.set(withRepeat(withTiming(1, { duration: period, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(progress);
-  }, [enabled, period, progress]);
+  const progress = useLoopClock(period, enabled);
   const base = typeof style?.color === 'string' ? style.color : AppColors.white;
   const highlight = shimmerHighlight(base);
   const width = size?.width ?? 0;

@@ -75,6 +75,12 @@ export function progressBarGeometry(fraction: number, width: number, barHeight: 
   };
 }
 
+type BarRect = { x: number; y: number; width: number; height: number; radius: number };
+
+function roundedRect(r: BarRect) {
+  return { x: r.x, y: r.y, width: r.width, height: r.height, rx: r.radius };
+}
+
 /**
  * The seek bar: a rounded track with a gradient fill, and, while it is
  * touched or hovered, a thumb with a pulsing glow. A tap seeks at once; a
@@ -200,26 +206,8 @@ export function SleekProgressBar({
                   </RadialGradient>
                 </Defs>
                 <G x={OVERFLOW} y={OVERFLOW}>
-                  <Rect
-                    x={g.track.x}
-                    y={g.track.y}
-                    width={g.track.width}
-                    height={g.track.height}
-                    rx={g.track.radius}
-                    fill={inactive}
-                    testID={`${testID}-track`}
-                  />
-                  {g.fill ? (
-                    <Rect
-                      x={g.fill.x}
-                      y={g.fill.y}
-                      width={g.fill.width}
-                      height={g.fill.height}
-                      rx={g.fill.radius}
-                      fill={`url(#${gradientId})`}
-                      testID={`${testID}-filled`}
-                    />
-                  ) : null}
+                  <Rect {...roundedRect(g.track)} fill={inactive} testID={`${testID}-track`} />
+                  {g.fill ? <Rect {...roundedRect(g.fill)} fill={`url(#${gradientId})`} testID={`${testID}-filled`} /> : null}
                   {g.thumb ? (
                     <>
                       <AnimatedG animatedProps={glowProps}>
