@@ -5,6 +5,7 @@ import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTimin
 import { hapticImpact } from '../../platform/haptics';
 import { AppColors, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
+import { touchSlop } from '../common/touch_target';
 
 export interface ControlButtonProps {
   readonly icon: IconName;
@@ -55,6 +56,8 @@ export function ControlButton({
           onPressed();
         }}
         android_ripple={{ radius: size, borderless: true, color: withOpacity(activeColor, 0.2) }}
+        // A finger-sized target around the small drawn circle.
+        hitSlop={touchSlop(diameter, diameter)}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected: isActive }}

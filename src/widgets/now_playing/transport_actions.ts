@@ -9,6 +9,10 @@ import { debugLog, errorText } from '../../platform/debug_log';
 
 /** What the row uses of the playback controller. Positions are milliseconds. */
 export interface TransportPlayback {
+  transportPlay(): Promise<void>;
+  transportPause(): Promise<void>;
+  transportNext(): Promise<void>;
+  transportPrevious(): Promise<void>;
   transportSeek(positionMs: number): Promise<void>;
 }
 
