@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppLocalizations, AppLocalizationsProvider, useAppLocalizations } from '../../l10n';
 import { hapticImpact } from '../../platform/haptics';
@@ -10,6 +9,7 @@ import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
 import { useBottomSheet } from '../common/bottom_sheet';
 import { useSnackBar } from '../common/snack_bar_host';
+import { SheetColumn } from './sheet_column';
 import { runCommand } from './transport_actions';
 
 export const SENT_NOTICE_MS = 1000;
@@ -49,49 +49,49 @@ export function DesktopRemoteSheet({ actions, onAction }: DesktopRemoteSheetProp
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const dark = theme.dark;
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.panel,
-        {
-          backgroundColor: dark ? AppColors.barsDark : AppColors.white,
-          borderColor: dark ? AppColors.hairlineDark : AppColors.hairlineLight,
-          marginBottom: 12 + insets.bottom,
-        },
-      ]}
-      testID="desktop-remote-sheet"
-    >
-      <View style={styles.header}>
-        <AppIcon name="computer" size={20} color={AppColors.gold} />
-        <Text style={[styles.heading, { color: theme.palette.foreground }]}>{l10n.nowPlayingDesktopRemote}</Text>
+    <SheetColumn margin={12}>
+      <View
+        style={[
+          styles.panel,
+          {
+            backgroundColor: dark ? AppColors.barsDark : AppColors.white,
+            borderColor: dark ? AppColors.hairlineDark : AppColors.hairlineLight,
+          },
+        ]}
+        testID="desktop-remote-sheet"
+      >
+        <View style={styles.header}>
+          <AppIcon name="computer" size={20} color={AppColors.gold} />
+          <Text style={[styles.heading, { color: theme.palette.foreground }]}>{l10n.nowPlayingDesktopRemote}</Text>
+        </View>
+        <Text style={[styles.description, { color: theme.palette.secondaryText }]}>{l10n.nowPlayingDesktopRemoteDesc}</Text>
+        <View style={styles.grid}>
+          {pairs(actions).map((row) => (
+            <View key={row[0]!.key} style={styles.gridRow}>
+              {row.map((a) => (
+                <View key={a.key} style={styles.cell}>
+                  <Pressable
+                    onPress={() => onAction(a)}
+                    android_ripple={{ color: withOpacity(AppColors.gold, 0.2) }}
+                    style={[styles.action, { backgroundColor: withOpacity(dark ? AppColors.white : AppColors.black, 0.06) }]}
+                    accessibilityRole="button"
+                    accessibilityLabel={a.label}
+                    testID={`desktop-remote-${a.key}`}
+                  >
+                    <AppIcon name={a.icon} size={20} color={AppColors.gold} />
+                    <Text style={[styles.label, { color: theme.palette.foreground }]} numberOfLines={1}>
+                      {a.label}
+                    </Text>
+                  </Pressable>
+                </View>
+              ))}
+              {row.length === 1 ? <View style={styles.spacer} /> : null}
+            </View>
+          ))}
+        </View>
       </View>
-      <Text style={[styles.description, { color: theme.palette.secondaryText }]}>{l10n.nowPlayingDesktopRemoteDesc}</Text>
-      <View style={styles.grid}>
-        {pairs(actions).map((row) => (
-          <View key={row[0]!.key} style={styles.gridRow}>
-            {row.map((a) => (
-              <View key={a.key} style={styles.cell}>
-                <Pressable
-                  onPress={() => onAction(a)}
-                  android_ripple={{ color: withOpacity(AppColors.gold, 0.2) }}
-                  style={[styles.action, { backgroundColor: withOpacity(dark ? AppColors.white : AppColors.black, 0.06) }]}
-                  accessibilityRole="button"
-                  accessibilityLabel={a.label}
-                  testID={`desktop-remote-${a.key}`}
-                >
-                  <AppIcon name={a.icon} size={20} color={AppColors.gold} />
-                  <Text style={[styles.label, { color: theme.palette.foreground }]} numberOfLines={1}>
-                    {a.label}
-                  </Text>
-                </Pressable>
-              </View>
-            ))}
-            {row.length === 1 ? <View style={styles.spacer} /> : null}
-          </View>
-        ))}
-      </View>
-    </View>
+    </SheetColumn>
   );
 }
 
@@ -127,7 +127,7 @@ export function useShowDesktopRemoteSheet(): () => void {
 }
 
 const styles = StyleSheet.create({
-  panel: { margin: 12, padding: 12, borderRadius: 24, borderWidth: 0.5 },
+  panel: { padding: 12, borderRadius: 24, borderWidth: 0.5 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { ...interFont(600), fontSize: 16 },
   description: { ...interFont(400), fontSize: 12, marginTop: 4, marginBottom: 12 },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n';
 import { OutputTarget } from '../../models/output_target';
@@ -14,6 +13,7 @@ import { useSnackBar } from '../common/snack_bar_host';
 import { touchSlop } from '../common/touch_target';
 import { blend, useSelectionProgress } from '../settings/selection_animation';
 import { switchOutputTarget } from './output_target_switch';
+import { SheetColumn } from './sheet_column';
 
 const LOOK_MS = 200;
 export const OUTPUT_ERROR_MS = 3000;
@@ -40,7 +40,7 @@ export function OutputTargetTile({ icon, title, subtitle, selected, busy = false
   const borderColor = blend(progress, withOpacity(plainBorder, 1), withOpacity(AppColors.gold, 0.5));
   const titleColor = blend(progress, withOpacity(theme.palette.foreground, 1), withOpacity(accentText, 1));
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityState={{ selected, busy }} testID={testID}>
+    <Pressable onPress={onTap} accessibilityRole="button" aria-selected={selected} aria-busy={busy} testID={testID}>
       <Animated.View style={[styles.tile, { backgroundColor: background, borderColor }]}>
         <AppIcon name={icon} size={22} color={selected ? accentText : theme.palette.secondaryText} />
         <View style={styles.texts}>
@@ -74,43 +74,44 @@ export function OutputTargetSheet({ name, local: service, onSelect }: OutputTarg
   const local = useNotifier(service);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const target = local.preferredTarget;
   return (
-    <View
-      style={[styles.panel, { backgroundColor: theme.dark ? AppColors.inputFillDark : AppColors.inputFillLight, marginBottom: 12 + insets.bottom }]}
-      testID="output-target-sheet"
-    >
-      <View style={styles.header}>
-        <AppIcon name="speaker" size={20} color={AppColors.gold} />
-        <Text style={[styles.heading, { color: theme.palette.foreground }]}>{l10n.nowPlayingPlayOn}</Text>
-      </View>
-      <View style={styles.tiles}>
-        <OutputTargetTile
-          icon="speaker"
-          title={name}
-          subtitle={l10n.nowPlayingComputerRenders}
-          selected={target === OutputTarget.remotePlayer}
-          onTap={() => onSelect(OutputTarget.remotePlayer)}
-          testID="output-target-remote"
-        />
-        <OutputTargetTile
-          icon="smartphone"
-          title={l10n.nowPlayingThisDevice}
-          subtitle={l10n.nowPlayingThisDeviceDesc(name)}
-          selected={target === OutputTarget.thisDevice}
-          busy={local.isBusy}
-          onTap={() => onSelect(OutputTarget.thisDevice)}
-          testID="output-target-device"
-        />
-      </View>
-      {local.lastError !== null ? (
-        <View style={styles.error} testID="output-target-error">
-          <AppIcon name="error-outline" size={16} color={AppColors.error} />
-          <Text style={[styles.errorText, { color: AppColors.error }]}>{local.lastError}</Text>
+    <SheetColumn margin={12}>
+      <View
+        style={[styles.panel, { backgroundColor: theme.dark ? AppColors.inputFillDark : AppColors.inputFillLight }]}
+        testID="output-target-sheet"
+      >
+        <View style={styles.header}>
+          <AppIcon name="speaker" size={20} color={AppColors.gold} />
+          <Text style={[styles.heading, { color: theme.palette.foreground }]}>{l10n.nowPlayingPlayOn}</Text>
         </View>
-      ) : null}
-    </View>
+        <View style={styles.tiles}>
+          <OutputTargetTile
+            icon="speaker"
+            title={name}
+            subtitle={l10n.nowPlayingComputerRenders}
+            selected={target === OutputTarget.remotePlayer}
+            onTap={() => onSelect(OutputTarget.remotePlayer)}
+            testID="output-target-remote"
+          />
+          <OutputTargetTile
+            icon="smartphone"
+            title={l10n.nowPlayingThisDevice}
+            subtitle={l10n.nowPlayingThisDeviceDesc(name)}
+            selected={target === OutputTarget.thisDevice}
+            busy={local.isBusy}
+            onTap={() => onSelect(OutputTarget.thisDevice)}
+            testID="output-target-device"
+          />
+        </View>
+        {local.lastError !== null ? (
+          <View style={styles.error} testID="output-target-error">
+            <AppIcon name="error-outline" size={16} color={AppColors.error} />
+            <Text style={[styles.errorText, { color: AppColors.error }]}>{local.lastError}</Text>
+          </View>
+        ) : null}
+      </View>
+    </SheetColumn>
   );
 }
 
@@ -184,7 +185,8 @@ export function OutputTargetButton({ testID = 'output-target-button' }: { testID
       hitSlop={BUTTON_SLOP}
       accessibilityRole="button"
       accessibilityLabel={l10n.nowPlayingPlayOn}
-      accessibilityState={{ selected: active, busy }}
+      aria-selected={active}
+      aria-busy={busy}
       testID={testID}
     >
       <Animated.View style={[styles.button, { backgroundColor: background }]}>
@@ -205,7 +207,7 @@ export function OutputTargetButton({ testID = 'output-target-button' }: { testID
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: 12, marginTop: 12, padding: 16, borderRadius: 24 },
+  panel: { padding: 16, borderRadius: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { ...interFont(600), fontSize: 16 },
   tiles: { marginTop: 16, gap: 8 },

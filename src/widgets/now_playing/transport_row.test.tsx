@@ -265,7 +265,7 @@ describe('the output-target sheet and button', () => {
     expect(screen.queryByTestId('output-target-sheet')).toBeNull();
     act(() => local.set({ busy: false, active: true, error: null }));
     expect(iconOf('now-playing-output-target').iconName).toBe('smartphone');
-    expect(screen.getByTestId('now-playing-output-target').props.accessibilityState).toEqual({ selected: true, busy: false });
+    expect(screen.getByTestId('now-playing-output-target').props.accessibilityState).toMatchObject({ selected: true, busy: false });
   });
 
   it('a hand-over with nothing to play closes the sheet and says so', async () => {

@@ -115,7 +115,7 @@ export function TransportRow({ content, isWide, press, testID }: TransportRowPro
   const mode = state?.mode ?? PlaybackMode.sequential;
   const muted = state?.isMuted ?? false;
   const rowWidth = Math.max(available, isWide ? ROW_MIN_WIDTH_WIDE : ROW_MIN_WIDTH_PHONE);
-  const gap = isWide ? styles.wideGap : null;
+  const gap = isWide ? [styles.slot, styles.wideGap] : styles.slot;
 
   const jumpBy = (direction: -1 | 1) => {
     // The estimate and the duration of the moment of the tap.
@@ -255,6 +255,8 @@ export function MiniControls({ content, press, seekBar, testID }: MiniControlsPr
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  // Below the controls' own width the row keeps its minimum and the controls close up into their transparent margins.
+  slot: { flexShrink: 1, minWidth: 0, alignItems: 'center' },
   wideGap: { marginEnd: 8 },
   mini: { paddingHorizontal: 24, paddingBottom: 16 },
   miniBar: { paddingHorizontal: 8 },

@@ -10,6 +10,7 @@ import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { useBottomSheet } from '../common/bottom_sheet';
 import { touchSlop } from '../common/touch_target';
+import { SheetColumn } from './sheet_column';
 import { runCommand, type TransportTargets, VolumeSheetModel } from './transport_actions';
 
 const TRACK_HEIGHT = 4;
@@ -105,54 +106,56 @@ export function VolumeSheet({ model, testID = 'volume-sheet' }: VolumeSheetProps
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const muted = model.muted;
   return (
-    <View
-      style={[
-        styles.panel,
-        {
-          backgroundColor: dark ? AppColors.barsDark : AppColors.white,
-          borderColor: dark ? AppColors.hairlineDark : AppColors.sliderInactiveLight,
-        },
-      ]}
-      testID={testID}
-    >
-      <View style={[styles.handle, { backgroundColor: withOpacity(dark ? AppColors.faintDark : AppColors.secondaryTextDark, 0.3) }]} />
-      <View style={styles.row}>
-        <Pressable
-          onPress={() => {
-            runCommand(muted ? 'Unmute' : 'Mute', () => model.toggleMute());
-            rebuild();
-          }}
-          hitSlop={MUTE_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={muted ? names.unmute : names.mute}
-          accessibilityState={{ selected: muted }}
-          testID={`${testID}-mute`}
-        >
-          <AppIcon
-            name={muted ? 'volume-off' : 'volume-down'}
-            size={22}
-            color={muted ? AppColors.champagne : theme.palette.secondaryText}
-            testID={`${testID}-mute-icon`}
-          />
-        </Pressable>
-        <View style={styles.sliderBox}>
-          <VolumeSlider
-            value={model.shownVolume}
-            onChange={(v) => {
-              model.slide(v);
+    <SheetColumn margin={16}>
+      <View
+        style={[
+          styles.panel,
+          {
+            backgroundColor: dark ? AppColors.barsDark : AppColors.white,
+            borderColor: dark ? AppColors.hairlineDark : AppColors.sliderInactiveLight,
+          },
+        ]}
+        testID={testID}
+      >
+        <View style={[styles.handle, { backgroundColor: withOpacity(dark ? AppColors.faintDark : AppColors.secondaryTextDark, 0.3) }]} />
+        <View style={styles.row}>
+          <Pressable
+            onPress={() => {
+              runCommand(muted ? 'Unmute' : 'Mute', () => model.toggleMute());
               rebuild();
             }}
-            onChangeEnd={(v) => {
-              runCommand('Volume', () => model.release(v));
-              rebuild();
-            }}
-            accessibilityLabel={names.volume}
-            testID={`${testID}-slider`}
-          />
+            hitSlop={MUTE_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={muted ? names.unmute : names.mute}
+            accessibilityState={{ selected: muted }}
+            testID={`${testID}-mute`}
+          >
+            <AppIcon
+              name={muted ? 'volume-off' : 'volume-down'}
+              size={22}
+              color={muted ? AppColors.champagne : theme.palette.secondaryText}
+              testID={`${testID}-mute-icon`}
+            />
+          </Pressable>
+          <View style={styles.sliderBox}>
+            <VolumeSlider
+              value={model.shownVolume}
+              onChange={(v) => {
+                model.slide(v);
+                rebuild();
+              }}
+              onChangeEnd={(v) => {
+                runCommand('Volume', () => model.release(v));
+                rebuild();
+              }}
+              accessibilityLabel={names.volume}
+              testID={`${testID}-slider`}
+            />
+          </View>
+          <AppIcon name="volume-up" size={22} color={theme.palette.secondaryText} />
         </View>
-        <AppIcon name="volume-up" size={22} color={theme.palette.secondaryText} />
       </View>
-    </View>
+    </SheetColumn>
   );
 }
 
@@ -184,7 +187,7 @@ export function useShowVolumeSheet(): (volume: number, muted: boolean) => void {
 
 
 const styles = StyleSheet.create({
-  panel: { margin: 16, paddingHorizontal: 24, paddingVertical: 20, borderRadius: 20, borderWidth: 0.5 },
+  panel: { paddingHorizontal: 24, paddingVertical: 20, borderRadius: 20, borderWidth: 0.5 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   sliderBox: { flex: 1 },
