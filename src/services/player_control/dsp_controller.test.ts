@@ -562,3 +562,70 @@ describe('the working copy', () => {
     ]);
   });
 });
+
+describe('names from the player that are also names of object members', () => {
+  const PROTO_SCHEMA = `{"effects": [{"id": "constructor", "name": "Odd", "enabled": true, "icon": "",
+    "params": [{"id": "__proto__", "label": "P", "default": 0.25}, {"id": "toString", "label": "T"}, {"id": "valueOf", "label": "V", "default": 0.5}],
+    "values": {"__proto__": 3, "toString": {"hasOwnProperty": 1}}, "presets": []}]}`;
+
+  it('reads, edits and sends them as ordinary parameters and never touches a prototype', async () => {
+    manager.schema = async () => schemaFromPlayer(PROTO_SCHEMA);
+    const c = await makeController();
+    await c.loadSchema();
+    const values = c.localValues.get('constructor')!;
+    expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
+    expect(c.getLocalValue('constructor', '__proto__', descriptor(0.25))).toBe(3);
+    expect(c.getLocalValue('constructor', 'valueOf', descriptor(0.5))).toBe(0.5);
+    expect(c.getPath('constructor', ['toString', 'hasOwnProperty'])).toBe(1);
+    expect(c.getPath('constructor', ['constructor'])).toBeNull();
+    expect(c.getPath('comp', ['__proto__'])).toBeNull();
+
+    manager.calls.length = 0;
+    c.editParam('constructor', '__proto__', 0.75);
+    c.editParam('constructor', 'valueOf', 0.125);
+    c.editPathValue('constructor', ['toString', 'constructor'], true);
+    c.editPathValue('constructor', ['__proto__'], 2, 'integer');
+    expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).constructor).toBe(Object);
+    await jest.advanceTimersByTimeAsync(120);
+    expect(manager.calls).toEqual([
+      'param constructor/__proto__=0.75',
+      'param constructor/valueOf=0.125',
+      'params constructor {"__proto__":2,"toString":{"hasOwnProperty":1,"constructor":true},"valueOf":0.125}',
+    ]);
+  });
+});
+
+describe('the reload after a preset or a reset', () => {
+  it.each<[string, (c: DspController) => void, string]>([
+    ['a preset', (c) => c.applyPreset(c.schema!.effects[0]!, 1), 'preset eq 1'],
+    ['a reset', (c) => c.resetEffect('eq'), 'reset eq'],
+  ])('after %s waits for the command when it takes longer than 300 ms', async (_, act, call) => {
+    const c = await makeController();
+    await c.loadSchema();
+    const slow = deferred<void>();
+    manager.command = (what) => (what === call ? slow.promise : Promise.resolve());
+    manager.calls.length = 0;
+    act(c);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(manager.calls).toEqual([call]);
+    slow.resolve();
+    await settle();
+    expect(manager.calls).toEqual([call, 'schema']);
+  });
+
+  it('a command that fails still brings the reload, and a quick one waits the full 300 ms', async () => {
+    const c = await makeController();
+    await c.loadSchema();
+    manager.command = async () => {
+      throw new Error('refused');
+    };
+    manager.calls.length = 0;
+    c.resetEffect('eq');
+    await jest.advanceTimersByTimeAsync(299);
+    expect(manager.calls).toEqual(['reset eq']);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(manager.calls).toEqual(['reset eq', 'schema']);
+  });
+});

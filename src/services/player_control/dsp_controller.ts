@@ -68,11 +68,24 @@ export type DspNumberKind = 'real' | 'integer';
 
 type Container = JsonObject | JsonValue[];
 
+/**
+ * Stores a member as an own property whatever its name: a plain assignment
+ * to "__proto__" would replace the object's prototype (or be dropped), and
+ * parameter ids come from the player.
+ */
+function setOwn(target: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
 function deepCopy(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(deepCopy);
   if (isJsonObject(value)) {
     const out: JsonObject = {};
-    for (const key of Object.keys(value)) out[key] = deepCopy(value[key]!);
+    for (const key of Object.keys(value)) setOwn(out, key, deepCopy(value[key]!));
     return out;
   }
   // Numbers (JsonReal and JsonBigInt included), texts, booleans and null are immutable.
@@ -218,7 +231,7 @@ export class DspController extends ChangeNotifier {
       this._schemaLoading = false;
       this._schemaError = null;
       // A copy all the way down: edits change the working copy, never the schema's own values.
-      for (const effect of schema.effects) this._localValues.set(effect.id, deepCopy({ ...effect.values }) as JsonObject);
+      for (const effect of schema.effects) this._localValues.set(effect.id, deepCopy(effect.values as JsonObject) as JsonObject);
       this.manager.reportSuccess(token);
     } catch (err) {
       debugLog(`DSP schema not read: ${errorText(err)}`);
@@ -306,7 +319,7 @@ export class DspController extends ChangeNotifier {
 
   /** A scalar parameter's new value; sent 100 ms after its last change. */
   editParam(effectId: string, paramId: string, value: number): void {
-    this._effectValues(effectId)[paramId] = jsonReal(value);
+    setOwn(this._effectValues(effectId), paramId, jsonReal(value));
     this._clearPresetSelection(effectId);
     this._debouncedSend(effectId, paramId, value);
     this.notifyListeners();
@@ -363,14 +376,12 @@ export class DspController extends ChangeNotifier {
     if (!this._restored) this._touchedBeforeRestore.add(id);
     this.notifyListeners();
     this._withPreferences(`store the preset of ${id}`, (p) => p.setInt(DSP_PRESET_PREFIX + id, index));
-    this._send(`preset ${index} of ${id}`, () => this.manager.applyDspPreset(id, index));
-    this._reloadSchemaLater();
+    this._reloadSchemaAfter(this._send(`preset ${index} of ${id}`, () => this.manager.applyDspPreset(id, index)));
   }
 
   /** Resets an effect on the player; its preset selection stays. */
   resetEffect(effectId: string): void {
-    this._send(`reset of ${effectId}`, () => this.manager.resetDspEffect(effectId));
-    this._reloadSchemaLater();
+    this._reloadSchemaAfter(this._send(`reset of ${effectId}`, () => this.manager.resetDspEffect(effectId)));
   }
 
   // --- Private steps -----------------------------------------------------------------
@@ -448,7 +459,7 @@ export class DspController extends ChangeNotifier {
         let next: JsonValue | undefined = hasOwn(current, key) ? current[key] : undefined;
         if (next === undefined || next === null) {
           const fresh: Container = indexOf(path[i + 1]!) !== null ? [] : {};
-          current[key] = fresh;
+          setOwn(current, key, fresh);
           next = fresh;
         }
         current = next;
@@ -461,27 +472,36 @@ export class DspController extends ChangeNotifier {
       const at = indexOf(last);
       if (at !== null && at >= 0 && at < current.length) current[at] = value;
     } else if (isJsonObject(current)) {
-      current[last] = value;
+      setOwn(current, last, value);
     }
   }
 
-  private _reloadSchemaLater(): void {
-    const timer = setTimeout(() => {
-      this._reloadTimers.delete(timer);
-      void this.loadSchema();
-    }, this._reloadDelayMs);
-    this._reloadTimers.add(timer);
+  /**
+   * Reloads the schema once the command has ended and at least the reload
+   * delay has passed: a reload that overtook a slow command would read the
+   * old values and show them as the preset's.
+   */
+  private _reloadSchemaAfter(command: Promise<void>): void {
+    const delay = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this._reloadTimers.delete(timer);
+        resolve();
+      }, this._reloadDelayMs);
+      this._reloadTimers.add(timer);
+    });
+    // A disposed controller cleared the timer: the delay never ends and nothing is loaded.
+    void Promise.all([command, delay]).then(() => this.loadSchema());
   }
 
-  /** A command whose outcome nobody waits for: a failure only reaches the debug log. */
-  private _send(what: string, call: () => Promise<void>): void {
+  /** A command whose outcome nobody waits for: a failure only reaches the debug log. The result never rejects. */
+  private _send(what: string, call: () => Promise<void>): Promise<void> {
     let pending: Promise<void>;
     try {
       pending = call();
     } catch (err) {
       pending = Promise.reject(err);
     }
-    pending.catch((err: unknown) => debugLog(`DSP ${what} not sent: ${errorText(err)}`));
+    return pending.catch((err: unknown) => debugLog(`DSP ${what} not sent: ${errorText(err)}`));
   }
 
   private _withPreferences(what: string, change: (prefs: Preferences) => Promise<void>): void {
