@@ -1,0 +1,219 @@
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type AccessibilityActionEvent, I18nManager, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { addressFont, AppColors, useAppTheme, withOpacity } from '../../theme';
+import {
+  ACCESSIBILITY_STEP,
+  DspSliderStyle,
+  type FaderUnit,
+  formatValue,
+  isEmptyRange,
+  sliderPosition,
+  valueFromPosition,
+} from './dsp_slider_math';
+
+export interface DspHSliderProps {
+  /** The parameter's label; one line, cut with an ellipsis. */
+  readonly label: string;
+  /** The current value in parameter units. */
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  /** How the value chip writes the value. */
+  readonly unit: FaderUnit;
+  /** Track and thumb look. */
+  readonly style: DspSliderStyle;
+  readonly logarithmic: boolean;
+  /** Fixed width of the label: 76 for effect-level faders, 60 inside arrays and structs. */
+  readonly labelWidth: number;
+  /** Every new value in parameter units, for every movement. */
+  readonly onChanged: (value: number) => void;
+  /** Right to left: the track fills from the end edge's side. The app's layout direction unless given. */
+  readonly rtl?: boolean;
+  readonly testID?: string;
+}
+
+const ROW_HEIGHT = 30;
+const CHIP_WIDTH = 76;
+const RECT_TRACK_HEIGHT = 3;
+const METER_TRACK_HEIGHT = 14;
+const RECT_THUMB = { width: 6, height: 16, radius: 2 };
+const LINE_THUMB = { width: 2.5, height: 20, radius: 1.2 };
+
+/**
+ * The horizontal fader row of the DSP screens: label, slider and a value
+ * chip in the parameter's unit. The thumb follows the finger on the UI
+ * thread; every movement reports the new value through `onChanged`, and the
+ * row shows whatever value it is given back. A range whose max lies below
+ * its min shows the min and does not move.
+ */
+export const DspHSlider = memo(function DspHSlider({
+  label,
+  value,
+  min,
+  max,
+  unit,
+  style,
+  logarithmic,
+  labelWidth,
+  onChanged,
+  rtl = I18nManager.getConstants().isRTL,
+  testID,
+}: DspHSliderProps) {
+  const theme = useAppTheme();
+  const range = useMemo(() => ({ min, max, logarithmic }), [min, max, logarithmic]);
+  const empty = isEmptyRange(range);
+  const position = sliderPosition(value, range);
+  const chip = formatValue(value, range, unit);
+
+  // Gesture callbacks run on the UI thread and hand positions back here.
+  const onChangedRef = useRef(onChanged);
+  const rangeRef = useRef(range);
+  const positionRef = useRef(position);
+  useEffect(() => {
+    onChangedRef.current = onChanged;
+    rangeRef.current = range;
+    positionRef.current = position;
+  });
+  const report = useCallback((p: number) => onChangedRef.current(valueFromPosition(p, rangeRef.current)), []);
+
+  const width = useSharedValue(0);
+  const shown = useSharedValue(position);
+  const dragging = useSharedValue(false);
+  useEffect(() => {
+    if (!dragging.get()) shown.set(position);
+  }, [position, dragging, shown]);
+  // After a drag the thumb goes to the value the row was given back.
+  const settle = useCallback(() => shown.set(positionRef.current), [shown]);
+
+  const gesture = useMemo(() => {
+    const at = (x: number) => {
+      'worklet';
+      const w = width.get();
+      if (w <= 0) return 0;
+      const p = Math.min(1, Math.max(0, x / w));
+      return rtl ? 1 - p : p;
+    };
+    const pan = Gesture.Pan()
+      .withTestId(`${testID ?? 'dsp-slider'}-pan`)
+      .enabled(!empty)
+      .activeOffsetX([-2, 2])
+      .failOffsetY([-12, 12])
+      .onStart((e) => {
+        dragging.set(true);
+        const p = at(e.x);
+        shown.set(p);
+        scheduleOnRN(report, p);
+      })
+      .onUpdate((e) => {
+        const p = at(e.x);
+        if (p === shown.get()) return;
+        shown.set(p);
+        scheduleOnRN(report, p);
+      })
+      .onFinalize(() => {
+        if (!dragging.get()) return;
+        dragging.set(false);
+        scheduleOnRN(settle);
+      });
+    const tap = Gesture.Tap()
+      .withTestId(`${testID ?? 'dsp-slider'}-tap`)
+      .enabled(!empty)
+      .onEnd((e) => {
+        const p = at(e.x);
+        shown.set(p);
+        scheduleOnRN(report, p);
+      });
+    return Gesture.Race(pan, tap);
+  }, [empty, rtl, width, shown, dragging, report, settle, testID]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width), [width]);
+
+  const meter = style === DspSliderStyle.meterBar;
+  const thumb = meter ? LINE_THUMB : RECT_THUMB;
+  const fillStyle = useAnimatedStyle(() => ({ width: shown.get() * width.get() }));
+  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (rtl ? -1 : 1) * shown.get() * width.get() }] }));
+
+  const onAccessibilityAction = useCallback(
+    (e: AccessibilityActionEvent) => {
+      if (empty) return;
+      const delta = e.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP : e.nativeEvent.actionName === 'decrement' ? -ACCESSIBILITY_STEP : 0;
+      if (delta === 0) return;
+      const p = Math.min(1, Math.max(0, position + delta));
+      onChanged(valueFromPosition(p, range));
+    },
+    [empty, position, range, onChanged],
+  );
+
+  const slider = theme.components.slider;
+  const trackHeight = meter ? METER_TRACK_HEIGHT : RECT_TRACK_HEIGHT;
+  const trackRadius = meter ? 5 : RECT_TRACK_HEIGHT / 2;
+  const inactive = meter ? withOpacity(theme.dark ? AppColors.white : AppColors.black, theme.dark ? 0.07 : 0.06) : slider.inactive;
+  const active = meter ? withOpacity(theme.dark ? AppColors.champagne : AppColors.bronze, 0.55) : slider.active;
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text
+        style={[theme.text.labelMedium, styles.label, { width: labelWidth, color: theme.palette.secondaryText }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={testID && `${testID}-label`}
+      >
+        {label}
+      </Text>
+      <GestureDetector gesture={gesture}>
+        <View
+          style={styles.slider}
+          onLayout={onLayout}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: empty }}
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(position * 100), text: chip }}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onAccessibilityAction}
+          testID={testID && `${testID}-track`}
+        >
+          <View style={[styles.track, { height: trackHeight, borderRadius: trackRadius, backgroundColor: inactive }]}>
+            <Animated.View style={[styles.fill, { borderRadius: trackRadius, backgroundColor: active }, fillStyle]} testID={testID && `${testID}-fill`} />
+          </View>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.thumb,
+              {
+                width: thumb.width,
+                height: thumb.height,
+                borderRadius: thumb.radius,
+                marginStart: -thumb.width / 2,
+                marginTop: -thumb.height / 2,
+                boxShadow: `0px 0px 3px ${withOpacity(AppColors.black, theme.dark ? 0.6 : 0.35)}`,
+              },
+              thumbStyle,
+            ]}
+            testID={testID && `${testID}-thumb`}
+          />
+        </View>
+      </GestureDetector>
+      <View style={[styles.chip, { backgroundColor: theme.palette.glassFill, borderColor: theme.palette.glassBorder }]}>
+        <Text style={[styles.chipText, { color: theme.palette.foreground }]} numberOfLines={1} testID={testID && `${testID}-value`}>
+          {chip}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  label: { marginEnd: 8 },
+  slider: { flex: 1, height: ROW_HEIGHT, justifyContent: 'center' },
+  track: { width: '100%', overflow: 'hidden' },
+  fill: { position: 'absolute', start: 0, top: 0, bottom: 0 },
+  thumb: { position: 'absolute', start: 0, top: '50%', backgroundColor: AppColors.white },
+  chip: { width: CHIP_WIDTH, marginStart: 8, height: 22, borderRadius: 6, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  chipText: { ...addressFont, fontSize: 11, textAlign: 'center' },
+});
