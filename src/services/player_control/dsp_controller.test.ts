@@ -600,7 +600,7 @@ describe('the reload after a preset or a reset', () => {
   it.each<[string, (c: DspController) => void, string]>([
     ['a preset', (c) => c.applyPreset(c.schema!.effects[0]!, 1), 'preset eq 1'],
     ['a reset', (c) => c.resetEffect('eq'), 'reset eq'],
-  ])('after %s waits for the command when it takes longer than 300 ms', async (_, act, call) => {
+  ])('after %s waits for the command, then 300 ms', async (_, act, call) => {
     const c = await makeController();
     await c.loadSchema();
     const slow = deferred<void>();
@@ -611,10 +611,13 @@ describe('the reload after a preset or a reset', () => {
     expect(manager.calls).toEqual([call]);
     slow.resolve();
     await settle();
+    await jest.advanceTimersByTimeAsync(299);
+    expect(manager.calls).toEqual([call]);
+    await jest.advanceTimersByTimeAsync(1);
     expect(manager.calls).toEqual([call, 'schema']);
   });
 
-  it('a command that fails still brings the reload, and a quick one waits the full 300 ms', async () => {
+  it('a command that fails still brings the reload 300 ms later', async () => {
     const c = await makeController();
     await c.loadSchema();
     manager.command = async () => {
@@ -625,7 +628,20 @@ describe('the reload after a preset or a reset', () => {
     await jest.advanceTimersByTimeAsync(299);
     expect(manager.calls).toEqual(['reset eq']);
     await jest.advanceTimersByTimeAsync(1);
-    await settle();
     expect(manager.calls).toEqual(['reset eq', 'schema']);
+  });
+
+  it('a controller disposed while the command runs reloads nothing', async () => {
+    const c = await makeController();
+    await c.loadSchema();
+    const slow = deferred<void>();
+    manager.command = () => slow.promise;
+    manager.calls.length = 0;
+    c.resetEffect('eq');
+    c.dispose();
+    slow.resolve();
+    await settle();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(manager.calls).toEqual(['reset eq']);
   });
 });

@@ -477,20 +477,20 @@ export class DspController extends ChangeNotifier {
   }
 
   /**
-   * Reloads the schema once the command has ended and at least the reload
-   * delay has passed: a reload that overtook a slow command would read the
-   * old values and show them as the preset's.
+   * Reloads the schema the reload delay after the command has ended: a
+   * reload that overtook a slow command would read the old values and show
+   * them as current, and a command that fell back to OSC gets the delay to
+   * be applied, since its packet is never answered.
    */
   private _reloadSchemaAfter(command: Promise<void>): void {
-    const delay = new Promise<void>((resolve) => {
+    void command.then(() => {
+      if (this.isDisposed) return;
       const timer = setTimeout(() => {
         this._reloadTimers.delete(timer);
-        resolve();
+        void this.loadSchema();
       }, this._reloadDelayMs);
       this._reloadTimers.add(timer);
     });
-    // A disposed controller cleared the timer: the delay never ends and nothing is loaded.
-    void Promise.all([command, delay]).then(() => this.loadSchema());
   }
 
   /** A command whose outcome nobody waits for: a failure only reaches the debug log. The result never rejects. */
