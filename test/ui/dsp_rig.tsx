@@ -1,0 +1,111 @@
+/**
+ * The DSP screens' component tests run the real controller against a
+ * recording stand-in of the manager's DSP operations, with short quiet
+ * periods, and a connection manager whose link is switched by hand.
+ */
+import type { ReactElement } from 'react';
+
+import { DspSchema, DspStatus, DspEffect, DspPlugin } from '../../src/models/dsp_records';
+import { encodeJson, parseJson, type JsonObject } from '../../src/models/json';
+import { NoMdnsBrowserPort } from '../../src/platform/web/mdns_none';
+import { NavigationService, type TabNavigatorHandle } from '../../src/services/app_state/navigation_service';
+import { ConnectionManager } from '../../src/services/connection/connection_manager';
+import { DspController, type DspConnection } from '../../src/services/player_control/dsp_controller';
+import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
+import { PageNavigatorContext } from '../../src/widgets/common/page_navigator';
+import { renderWithApp, testServices } from './app_wrapper';
+
+export class SwitchedManager extends ConnectionManager {
+  up = true;
+  constructor() {
+    super({ mdnsDiscovery: new MdnsDiscovery({ browsers: new NoMdnsBrowserPort() }) });
+  }
+  override get isConnected(): boolean {
+    return this.up;
+  }
+  set(up: boolean): void {
+    this.up = up;
+    this.notifyListeners();
+  }
+}
+
+export const schemaOf = (json: string) => DspSchema.fromJson(parseJson(json));
+
+/** Records every DSP call; answers can be replaced per test. */
+export class StubDspConnection implements DspConnection {
+  isConnected = true;
+  connectionToken: number | null = 1;
+  readonly calls: string[] = [];
+  status: () => Promise<DspStatus> = async () => new DspStatus([], []);
+  schema: () => Promise<DspSchema> = async () => new DspSchema([]);
+  command: (what: string) => Promise<void> = async () => {};
+
+  getDspStatus(): Promise<DspStatus> {
+    this.calls.push('status');
+    return this.status();
+  }
+  getDspSchema(): Promise<DspSchema> {
+    this.calls.push('schema');
+    return this.schema();
+  }
+  setPluginBypass(index: number, bypassed: boolean): Promise<void> {
+    return this.record(`plugin ${index} bypassed=${bypassed}`);
+  }
+  setDspBypass(effect: string, bypassed: boolean): Promise<void> {
+    return this.record(`effect ${effect} bypassed=${bypassed}`);
+  }
+  setDspParam(effect: string, param: string, value: number): Promise<void> {
+    return this.record(`param ${effect}/${param}=${value}`);
+  }
+  setDspParams(effect: string, values: JsonObject): Promise<void> {
+    return this.record(`params ${effect} ${encodeJson(values)}`);
+  }
+  applyDspPreset(effect: string, index: number): Promise<void> {
+    return this.record(`preset ${effect} ${index}`);
+  }
+  resetDspEffect(effect: string): Promise<void> {
+    return this.record(`reset ${effect}`);
+  }
+  reportSuccess(): void {}
+  reportFailure(): void {}
+  private record(what: string): Promise<void> {
+    this.calls.push(what);
+    return this.command(what);
+  }
+}
+
+export interface DspRig {
+  readonly connection: StubDspConnection;
+  readonly dsp: DspController;
+  readonly manager: SwitchedManager;
+  readonly navigator: TabNavigatorHandle & { push: jest.Mock };
+  render(ui: ReactElement, options?: { dark?: boolean }): ReturnType<typeof renderWithApp>;
+}
+
+const rigs: DspController[] = [];
+
+/** Disposes the controllers the tests made (their poll timers). */
+export function disposeDspRigs(): void {
+  for (const c of rigs.splice(0)) c.dispose();
+}
+
+export function dspRig(setup: (c: StubDspConnection) => void = () => {}): DspRig {
+  const connection = new StubDspConnection();
+  setup(connection);
+  const navigation = new NavigationService();
+  const dsp = new DspController(connection, navigation, { paramDebounceMs: 10, arrayDebounceMs: 12, reloadDelayMs: 10 });
+  rigs.push(dsp);
+  const manager = new SwitchedManager();
+  const navigator = { canPop: () => true, pop: jest.fn(), push: jest.fn() } as unknown as TabNavigatorHandle & { push: jest.Mock };
+  const services = testServices({ dspController: dsp, connectionManager: manager, navigationService: navigation });
+  return {
+    connection,
+    dsp,
+    manager,
+    navigator,
+    render: (ui, options = {}) =>
+      renderWithApp(<PageNavigatorContext.Provider value={navigator}>{ui}</PageNavigatorContext.Provider>, { services, dark: options.dark }),
+  };
+}
+
+export { DspEffect, DspPlugin, DspStatus };
