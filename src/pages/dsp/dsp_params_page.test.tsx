@@ -95,7 +95,7 @@ describe('DspParamsPage', () => {
     await openPage();
     expect(screen.queryByTestId('dsp-params-bare-body')).toBeNull();
     await expand('bare');
-    expect(within(screen.getByTestId('dsp-params-bare-body')).queryAllByTestId(/./, HIDDEN)).toEqual([]);
+    expect(within(screen.getByTestId('dsp-params-bare-body')).queryAllByTestId(/./, HIDDEN).map((e) => e.props.testID)).toEqual(['dsp-params-bare-body']);
     expect(screen.getByTestId('dsp-params-bare-icon', HIDDEN).props.iconName).toBe('tune');
     fireEvent.press(screen.getByTestId('dsp-params-bare-header'));
     expect(screen.queryByTestId('dsp-params-bare-body')).toBeNull();
@@ -203,12 +203,14 @@ describe('array and struct editors', () => {
     await waitFor(() => expect(rig.connection.calls).toEqual(['preset eq 0', 'schema']));
     rig.connection.calls.length = 0;
     fireEvent(screen.getByTestId('dsp-path-eq-bands-0-on'), 'valueChange', true);
-    await choose('dsp-path-eq-bands-1-shape', 2);
     expect(rig.dsp.getPath('eq', ['bands', '0', 'on'])).toBe(true);
     expect(text('dsp-params-eq-preset-text')).toBe('Custom');
-    await waitFor(() =>
-      expect(sends(rig)).toEqual([`params eq ${encodeJson({ bands: [{ shape: 1.9, gain: 30, filter: { q: 2 }, on: true }, { on: true, shape: 2 }] })}`]),
-    );
+    await waitFor(() => expect(sends(rig)).toEqual([`params eq ${encodeJson({ bands: [{ shape: 1.9, gain: 30, filter: { q: 2 }, on: true }, { on: true }] })}`]));
+
+    // A choice is stored as an integer.
+    await choose('dsp-path-eq-bands-1-shape', 2);
+    await waitFor(() => expect(sends(rig)).toHaveLength(2));
+    expect(sends(rig)[1]).toBe(`params eq ${encodeJson({ bands: [{ shape: 1.9, gain: 30, filter: { q: 2 }, on: true }, { on: true, shape: 2 }] })}`);
   });
 
   it('a slider above its max shows the max; moving it stores a double at its path', async () => {
