@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { type AccessibilityActionEvent, I18nManager, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, I18nManager, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -37,7 +37,10 @@ export interface DspHSliderProps {
 }
 
 const ROW_HEIGHT = 30;
+const COALESCE_REPORTS = Platform.OS === 'web';
+const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 const CHIP_WIDTH = 76;
+const CHIP_HEIGHT = 22;
 const RECT_TRACK_HEIGHT = 3;
 const METER_TRACK_HEIGHT = 14;
 const RECT_THUMB = { width: 6, height: 16, radius: 2 };
@@ -78,7 +81,34 @@ export const DspHSlider = memo(function DspHSlider({
     rangeRef.current = range;
     positionRef.current = position;
   });
-  const report = useCallback((p: number) => onChangedRef.current(valueFromPosition(p, rangeRef.current)), []);
+  const emit = useCallback((p: number) => onChangedRef.current(valueFromPosition(p, rangeRef.current)), []);
+  // In the browser pointer events arrive on this thread, often several a frame: each frame reports
+  // only its last position, after the events, so the rebuild it causes is laid out once per frame.
+  const pending = useRef<{ position: number | null; frame: number | null }>({ position: null, frame: null });
+  const flush = useCallback((): number | null => {
+    const p = pending.current;
+    if (p.frame !== null) cancelAnimationFrame(p.frame);
+    const position = p.position;
+    p.frame = null;
+    p.position = null;
+    if (position !== null) emit(position);
+    return position;
+  }, [emit]);
+  const report = useCallback(
+    (p: number) => {
+      if (!COALESCE_REPORTS) {
+        emit(p);
+        return;
+      }
+      pending.current.position = p;
+      pending.current.frame ??= requestAnimationFrame(() => {
+        pending.current.frame = null;
+        flush();
+      });
+    },
+    [emit, flush],
+  );
+  useEffect(() => () => void flush(), [flush]);
 
   const width = useSharedValue(0);
   const shown = useSharedValue(position);
@@ -86,8 +116,12 @@ export const DspHSlider = memo(function DspHSlider({
   useEffect(() => {
     if (!dragging.get()) shown.set(position);
   }, [position, dragging, shown]);
-  // After a drag the thumb goes to the value the row was given back.
-  const settle = useCallback(() => shown.set(positionRef.current), [shown]);
+  // After a drag the thumb goes to the value the row was given back (or, when the last position is
+  // only being reported now, to that position: the row's value has not caught up yet).
+  const settle = useCallback(() => {
+    const last = flush();
+    shown.set(last ?? positionRef.current);
+  }, [shown, flush]);
 
   const gesture = useMemo(() => {
     const at = (x: number) => {
@@ -134,7 +168,9 @@ export const DspHSlider = memo(function DspHSlider({
 
   const meter = style === DspSliderStyle.meterBar;
   const thumb = meter ? LINE_THUMB : RECT_THUMB;
-  const fillStyle = useAnimatedStyle(() => ({ width: shown.get() * width.get() }));
+  // The fill spans the whole track and slides under the track's clipping edge: a transform, so a drag
+  // never invalidates layout (the browser's gesture code reads element boxes on every pointer move).
+  const fillStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (rtl ? 1 : -1) * (1 - shown.get()) * width.get() }] }));
   const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (rtl ? -1 : 1) * shown.get() * width.get() }] }));
 
   const onAccessibilityAction = useCallback(
@@ -154,29 +190,13 @@ export const DspHSlider = memo(function DspHSlider({
   const inactive = meter ? withOpacity(theme.dark ? AppColors.white : AppColors.black, theme.dark ? 0.07 : 0.06) : slider.inactive;
   const active = meter ? withOpacity(theme.dark ? AppColors.champagne : AppColors.bronze, 0.55) : slider.active;
 
-  return (
-    <View style={styles.row} testID={testID}>
-      <Text
-        style={[theme.text.labelMedium, styles.label, { width: labelWidth, color: theme.palette.secondaryText }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        testID={testID && `${testID}-label`}
-      >
-        {label}
-      </Text>
+  // The track with its gesture is built once per look: a new value re-renders the row's texts and
+  // accessibility value, never the gesture detector below them.
+  const shadow = withOpacity(AppColors.black, theme.dark ? 0.6 : 0.35);
+  const track = useMemo(
+    () => (
       <GestureDetector gesture={gesture}>
-        <View
-          style={styles.slider}
-          onLayout={onLayout}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: empty }}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(position * 100), text: chip }}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={onAccessibilityAction}
-          testID={testID && `${testID}-track`}
-        >
+        <View style={styles.slider}>
           <View style={[styles.track, { height: trackHeight, borderRadius: trackRadius, backgroundColor: inactive }]}>
             <Animated.View style={[styles.fill, { borderRadius: trackRadius, backgroundColor: active }, fillStyle]} testID={testID && `${testID}-fill`} />
           </View>
@@ -190,7 +210,7 @@ export const DspHSlider = memo(function DspHSlider({
                 borderRadius: thumb.radius,
                 marginStart: -thumb.width / 2,
                 marginTop: -thumb.height / 2,
-                boxShadow: `0px 0px 3px ${withOpacity(AppColors.black, theme.dark ? 0.6 : 0.35)}`,
+                boxShadow: `0px 0px 3px ${shadow}`,
               },
               thumbStyle,
             ]}
@@ -198,22 +218,62 @@ export const DspHSlider = memo(function DspHSlider({
           />
         </View>
       </GestureDetector>
+    ),
+    [gesture, trackHeight, trackRadius, inactive, active, fillStyle, thumb, shadow, thumbStyle, testID],
+  );
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text
+        style={[theme.text.labelMedium, styles.label, { width: labelWidth, color: theme.palette.secondaryText }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={testID && `${testID}-label`}
+      >
+        {label}
+      </Text>
+      <View
+        style={styles.trackArea}
+        onLayout={onLayout}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: empty }}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(position * 100), text: chip }}
+        accessibilityActions={ACCESSIBILITY_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        testID={testID && `${testID}-track`}
+      >
+        {track}
+      </View>
       <View style={[styles.chip, { backgroundColor: theme.palette.glassFill, borderColor: theme.palette.glassBorder }]}>
-        <Text style={[styles.chipText, { color: theme.palette.foreground }]} numberOfLines={1} testID={testID && `${testID}-value`}>
-          {chip}
-        </Text>
+        <View style={[styles.chipBox, CHIP_CONTAINMENT]}>
+          <Text style={[styles.chipText, { color: theme.palette.foreground }]} numberOfLines={1} testID={testID && `${testID}-value`}>
+            {chip}
+          </Text>
+        </View>
       </View>
     </View>
   );
 });
 
+/**
+ * The browser's gesture code reads element boxes on every pointer move, which
+ * lays out whatever changed since. The chip's text sits in a box of fixed
+ * size, out of the row's flow and contained, so a new value is laid out
+ * inside that box alone instead of along the whole page.
+ */
+const CHIP_CONTAINMENT: ViewStyle | null = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null;
+
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   label: { marginEnd: 8 },
-  slider: { flex: 1, height: ROW_HEIGHT, justifyContent: 'center' },
+  trackArea: { flex: 1, height: ROW_HEIGHT },
+  slider: { flex: 1, justifyContent: 'center' },
   track: { width: '100%', overflow: 'hidden' },
-  fill: { position: 'absolute', start: 0, top: 0, bottom: 0 },
+  fill: { position: 'absolute', start: 0, end: 0, top: 0, bottom: 0 },
   thumb: { position: 'absolute', start: 0, top: '50%', backgroundColor: AppColors.white },
-  chip: { width: CHIP_WIDTH, marginStart: 8, height: 22, borderRadius: 6, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  chip: { width: CHIP_WIDTH, marginStart: 8, height: CHIP_HEIGHT, borderRadius: 6, borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  chipBox: { position: 'absolute', top: 0, start: 0, width: CHIP_WIDTH - 2, height: CHIP_HEIGHT - 2, overflow: 'hidden', justifyContent: 'center' },
   chipText: { ...addressFont, fontSize: 11, textAlign: 'center' },
 });
