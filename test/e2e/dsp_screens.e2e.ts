@@ -124,9 +124,17 @@ it('the parameter screen sends a dragged fader once, a choice, a switch, a prese
   await openParameters(app);
   const eq = player.model.dsp.effect('eq');
 
+  // The effect switch on a closed card switches the effect and leaves the card closed.
+  let from = player.journal.length;
+  await inDsp(app, 'dsp-params-compressor-switch').click();
+  await eventually(() => player.model.dsp.effect('compressor').enabled, 'the compressor to be switched on');
+  expect(sent(from, '/dsp/compressor/bypass', 'PUT').map((e) => e.body)).toEqual([{ bypassed: false }]);
+  await app.page.waitForTimeout(300);
+  expect(await inDsp(app, 'dsp-params-compressor-body').count()).toBe(0);
+
   // A fader dragged through many values sends one request, after the last one.
   await expand(app, 'eq');
-  let from = player.journal.length;
+  from = player.journal.length;
   await dragFader(app, 'dsp-param-eq-preamp', 0.5, 0.9);
   await eventually(() => sent(from, '/dsp/eq/param/preamp', 'PUT').length === 1, 'the preamp to be sent');
   await app.page.waitForTimeout(300);

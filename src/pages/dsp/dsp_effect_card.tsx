@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DspEffectSchema } from '../../models/dsp_records';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
@@ -47,31 +47,36 @@ export const DspEffectCard = memo(function DspEffectCard({
   const grey = theme.palette.faintText;
   return (
     <GlassCard padding={0} testID={base}>
-      <Pressable
-        onPress={() => onToggleExpanded(effect.id)}
-        style={styles.header}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        testID={`${base}-header`}
-      >
-        <AppIcon name={effectIconOf(effect)} size={22} color={effect.enabled ? AppColors.gold : grey} testID={`${base}-icon`} />
-        <Text
-          style={[theme.text.titleMedium, styles.name, { color: effect.enabled ? theme.palette.foreground : theme.palette.secondaryText }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
+      {/* The switch sits between the two halves of the header, so switching never opens or closes the card. */}
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => onToggleExpanded(effect.id)}
+          style={styles.title}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          testID={`${base}-header`}
         >
-          {effect.name}
-        </Text>
+          <AppIcon name={effectIconOf(effect)} size={22} color={effect.enabled ? AppColors.gold : grey} testID={`${base}-icon`} />
+          <Text
+            style={[theme.text.titleMedium, styles.name, { color: effect.enabled ? theme.palette.foreground : theme.palette.secondaryText }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {effect.name}
+          </Text>
+        </Pressable>
         <DspSwitch
           value={effect.enabled}
           onValueChange={(on) => void dsp.setEffectEnabled(effect, on)}
           accessibilityLabel={effect.name}
           testID={`${base}-switch`}
         />
-        <Animated.View style={{ transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
-          <AppIcon name="expand-more" size={24} color={theme.palette.secondaryText} />
-        </Animated.View>
-      </Pressable>
+        <Pressable onPress={() => onToggleExpanded(effect.id)} style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no" testID={`${base}-chevron`}>
+          <Animated.View style={{ transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
+            <AppIcon name="expand-more" size={24} color={theme.palette.secondaryText} />
+          </Animated.View>
+        </Pressable>
+      </View>
       {expanded ? <EffectBody effect={effect} /> : null}
     </GlassCard>
   );
@@ -112,7 +117,9 @@ function EffectBody({ effect }: { effect: DspEffectSchema }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 10, minHeight: 56 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 14, paddingVertical: 10, alignSelf: 'stretch' },
   name: { flex: 1, minWidth: 0 },
+  chevron: { alignSelf: 'stretch', justifyContent: 'center', paddingStart: 8, paddingEnd: 14 },
   body: { paddingHorizontal: 14, paddingBottom: 14 },
 });
