@@ -1,33 +1,17 @@
 /**
  * The DSP screens' component tests run the real controller against a
  * recording stand-in of the manager's DSP operations, with short quiet
- * periods, and a connection manager whose link is switched by hand.
+ * periods, and a connection manager whose link is switched by hand (up).
  */
 import type { ReactElement } from 'react';
 
 import { DspSchema, DspStatus, DspEffect, DspPlugin } from '../../src/models/dsp_records';
 import { encodeJson, parseJson, type JsonObject } from '../../src/models/json';
-import { NoMdnsBrowserPort } from '../../src/platform/web/mdns_none';
 import { NavigationService, type TabNavigatorHandle } from '../../src/services/app_state/navigation_service';
-import { ConnectionManager } from '../../src/services/connection/connection_manager';
 import { DspController, type DspConnection } from '../../src/services/player_control/dsp_controller';
-import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
 import { PageNavigatorContext } from '../../src/widgets/common/page_navigator';
 import { renderWithApp, testServices } from './app_wrapper';
-
-export class SwitchedManager extends ConnectionManager {
-  up = true;
-  constructor() {
-    super({ mdnsDiscovery: new MdnsDiscovery({ browsers: new NoMdnsBrowserPort() }) });
-  }
-  override get isConnected(): boolean {
-    return this.up;
-  }
-  set(up: boolean): void {
-    this.up = up;
-    this.notifyListeners();
-  }
-}
+import { type SwitchedManager, switchedManager } from './switched_manager';
 
 export const schemaOf = (json: string) => DspSchema.fromJson(parseJson(json));
 
@@ -95,7 +79,8 @@ export function dspRig(setup: (c: StubDspConnection) => void = () => {}): DspRig
   const navigation = new NavigationService();
   const dsp = new DspController(connection, navigation, { paramDebounceMs: 10, arrayDebounceMs: 12, reloadDelayMs: 10 });
   rigs.push(dsp);
-  const manager = new SwitchedManager();
+  const manager = switchedManager();
+  manager.up = true;
   const navigator = { canPop: () => true, pop: jest.fn(), push: jest.fn() } as unknown as TabNavigatorHandle & { push: jest.Mock };
   const services = testServices({ dspController: dsp, connectionManager: manager, navigationService: navigation });
   return {

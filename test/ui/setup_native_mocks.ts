@@ -14,5 +14,5 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   return { __esModule: true, default: MaterialIcons };
 });
 
-// Worklets have no native runtime under Jest: their own stand-in runs them on the JavaScript thread.
+// Worklets run on the JavaScript thread under Jest: its own stand-in replaces the native runtime.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -17,7 +17,8 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { DspChoiceList, DspSwitch } from '../../widgets/dsp/dsp_controls';
 import { DspHSlider } from '../../widgets/dsp/dsp_hslider';
 import { faderUnit, sliderStyle } from '../../widgets/dsp/dsp_slider_math';
-import { enumSelection, fileNameOf, NOT_SET, ownValue, type ParamGroup, presetSelection } from './dsp_params_layout';
+import { ownValue } from '../../utils/own_property';
+import { enumSelection, fileNameOf, NOT_SET, type ParamGroup, presetSelection } from './dsp_params_layout';
 
 /** Labels of effect-level faders and choice lists share this width, so their controls line up. */
 export const EFFECT_LABEL_WIDTH = 76;
@@ -173,7 +174,10 @@ const EnumParam = memo(function EnumParam({ effectId, param }: { effectId: strin
 
 const StringParam = memo(function StringParam({ effectId, param }: { effectId: string; param: DspParamDescriptor }) {
   const theme = useAppTheme();
-  const name = useServiceSelector('dspController', (c) => fileNameOf(ownValue(c.localValues.get(effectId), param.id)));
+  const name = useServiceSelector('dspController', (c) => {
+    const values = c.localValues.get(effectId);
+    return fileNameOf(values === undefined ? undefined : ownValue(values, param.id));
+  });
   return (
     <View style={[styles.control, styles.line]}>
       <Text style={[theme.text.labelMedium, { width: EFFECT_LABEL_WIDTH }, styles.label]} numberOfLines={1} ellipsizeMode="tail">

@@ -133,8 +133,3 @@ export function fileNameOf(value: JsonValue | undefined): string {
   const afterSlash = value.slice(value.lastIndexOf('/') + 1);
   return afterSlash.slice(afterSlash.lastIndexOf('\\') + 1);
 }
-
-/** Own member of an effect's value map, or undefined (never an inherited one such as "constructor"). */
-export function ownValue(values: Readonly<JsonObject> | undefined, key: string): JsonValue | undefined {
-  return values !== undefined && Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
-}

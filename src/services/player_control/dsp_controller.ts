@@ -18,6 +18,7 @@ import { DspEffect, DspEffectSchema, DspPlugin, DspSchema, type DspParamDescript
 import { isJsonObject, jsonNumberValue, jsonReal, type JsonObject, type JsonValue } from '../../models/json';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { openPreferences, type Preferences } from '../../platform/preferences';
+import { hasOwn, setOwn } from '../../utils/own_property';
 import { ChangeNotifier } from '../app_state/change_notifier';
 import { Tabs } from '../app_state/navigation_service';
 
@@ -68,19 +69,6 @@ export type DspNumberKind = 'real' | 'integer';
 
 type Container = JsonObject | JsonValue[];
 
-/**
- * Stores a member as an own property whatever its name: a plain assignment
- * to "__proto__" would replace the object's prototype (or be dropped), and
- * parameter ids come from the player.
- */
-function setOwn(target: JsonObject, key: string, value: JsonValue): void {
-  if (key === '__proto__') {
-    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-  } else {
-    target[key] = value;
-  }
-}
-
 function deepCopy(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(deepCopy);
   if (isJsonObject(value)) {
@@ -97,10 +85,6 @@ function indexOf(key: string): number | null {
   if (!/^[+-]?\d+$/.test(key)) return null;
   const n = Number(key);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-function hasOwn(o: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(o, key);
 }
 
 export class DspController extends ChangeNotifier {
