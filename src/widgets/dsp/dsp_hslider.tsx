@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, I18nManager, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { type SharedValue, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { addressFont, AppColors, useAppTheme, withOpacity } from '../../theme';
@@ -166,12 +166,6 @@ export const DspHSlider = memo(function DspHSlider({
 
   const onLayout = useCallback((e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width), [width]);
 
-  const meter = style === DspSliderStyle.meterBar;
-  const thumb = meter ? LINE_THUMB : RECT_THUMB;
-  // The fill spans the whole track and slides under the track's clipping edge: a transform, so a drag
-  // never invalidates layout (the browser's gesture code reads element boxes on every pointer move).
-  const fillStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (rtl ? 1 : -1) * (1 - shown.get()) * width.get() }] }));
-  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (rtl ? -1 : 1) * shown.get() * width.get() }] }));
 
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
@@ -182,44 +176,6 @@ export const DspHSlider = memo(function DspHSlider({
       onChanged(valueFromPosition(p, range));
     },
     [empty, position, range, onChanged],
-  );
-
-  const slider = theme.components.slider;
-  const trackHeight = meter ? METER_TRACK_HEIGHT : RECT_TRACK_HEIGHT;
-  const trackRadius = meter ? 5 : RECT_TRACK_HEIGHT / 2;
-  const inactive = meter ? withOpacity(theme.dark ? AppColors.white : AppColors.black, theme.dark ? 0.07 : 0.06) : slider.inactive;
-  const active = meter ? withOpacity(theme.dark ? AppColors.champagne : AppColors.bronze, 0.55) : slider.active;
-
-  // The track with its gesture is built once per look: a new value re-renders the row's texts and
-  // accessibility value, never the gesture detector below them.
-  const shadow = withOpacity(AppColors.black, theme.dark ? 0.6 : 0.35);
-  const track = useMemo(
-    () => (
-      <GestureDetector gesture={gesture}>
-        <View style={styles.slider}>
-          <View style={[styles.track, { height: trackHeight, borderRadius: trackRadius, backgroundColor: inactive }]}>
-            <Animated.View style={[styles.fill, { borderRadius: trackRadius, backgroundColor: active }, fillStyle]} testID={testID && `${testID}-fill`} />
-          </View>
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              styles.thumb,
-              {
-                width: thumb.width,
-                height: thumb.height,
-                borderRadius: thumb.radius,
-                marginStart: -thumb.width / 2,
-                marginTop: -thumb.height / 2,
-                boxShadow: `0px 0px 3px ${shadow}`,
-              },
-              thumbStyle,
-            ]}
-            testID={testID && `${testID}-thumb`}
-          />
-        </View>
-      </GestureDetector>
-    ),
-    [gesture, trackHeight, trackRadius, inactive, active, fillStyle, thumb, shadow, thumbStyle, testID],
   );
 
   return (
@@ -244,7 +200,7 @@ export const DspHSlider = memo(function DspHSlider({
         onAccessibilityAction={onAccessibilityAction}
         testID={testID && `${testID}-track`}
       >
-        {track}
+        <SliderTrack gesture={gesture} meter={style === DspSliderStyle.meterBar} shown={shown} width={width} rtl={rtl} testID={testID} />
       </View>
       <View style={[styles.chip, { backgroundColor: theme.palette.glassFill, borderColor: theme.palette.glassBorder }]}>
         <View style={[styles.chipBox, CHIP_CONTAINMENT]}>
@@ -254,6 +210,59 @@ export const DspHSlider = memo(function DspHSlider({
         </View>
       </View>
     </View>
+  );
+});
+
+interface SliderTrackProps {
+  readonly gesture: ReturnType<typeof Gesture.Race>;
+  readonly meter: boolean;
+  readonly shown: SharedValue<number>;
+  readonly width: SharedValue<number>;
+  readonly rtl: boolean;
+  readonly testID?: string;
+}
+
+/**
+ * The track, fill and thumb with their gesture. Its props stay the same
+ * while a drag moves the thumb, so a new value re-renders only the row's
+ * texts and accessibility value, never this part.
+ */
+const SliderTrack = memo(function SliderTrack({ gesture, meter, shown, width, rtl, testID }: SliderTrackProps) {
+  const theme = useAppTheme();
+  const slider = theme.components.slider;
+  const thumb = meter ? LINE_THUMB : RECT_THUMB;
+  const trackHeight = meter ? METER_TRACK_HEIGHT : RECT_TRACK_HEIGHT;
+  const trackRadius = meter ? 5 : RECT_TRACK_HEIGHT / 2;
+  const inactive = meter ? withOpacity(theme.dark ? AppColors.white : AppColors.black, theme.dark ? 0.07 : 0.06) : slider.inactive;
+  const active = meter ? withOpacity(theme.dark ? AppColors.champagne : AppColors.bronze, 0.55) : slider.active;
+  // The fill spans the whole track and slides under the track's clipping edge: a transform, so a drag
+  // never invalidates layout (the browser's gesture code reads element boxes on every pointer move).
+  const fillStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (rtl ? 1 : -1) * (1 - shown.get()) * width.get() }] }));
+  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (rtl ? -1 : 1) * shown.get() * width.get() }] }));
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.slider}>
+        <View style={[styles.track, { height: trackHeight, borderRadius: trackRadius, backgroundColor: inactive }]}>
+          <Animated.View style={[styles.fill, { borderRadius: trackRadius, backgroundColor: active }, fillStyle]} testID={testID && `${testID}-fill`} />
+        </View>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.thumb,
+            {
+              width: thumb.width,
+              height: thumb.height,
+              borderRadius: thumb.radius,
+              marginStart: -thumb.width / 2,
+              marginTop: -thumb.height / 2,
+              boxShadow: `0px 0px 3px ${withOpacity(AppColors.black, theme.dark ? 0.6 : 0.35)}`,
+            },
+            thumbStyle,
+          ]}
+          testID={testID && `${testID}-thumb`}
+        />
+      </View>
+    </GestureDetector>
   );
 });
 
