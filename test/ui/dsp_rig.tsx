@@ -6,60 +6,20 @@
 import type { ReactElement } from 'react';
 
 import { DspSchema, DspStatus, DspEffect, DspPlugin } from '../../src/models/dsp_records';
-import { encodeJson, parseJson, type JsonObject } from '../../src/models/json';
+import { RecordingDspConnection } from '../dsp_recording_connection';
+import { parseJson } from '../../src/models/json';
 import { NavigationService, type TabNavigatorHandle } from '../../src/services/app_state/navigation_service';
-import { DspController, type DspConnection } from '../../src/services/player_control/dsp_controller';
+import { DspController } from '../../src/services/player_control/dsp_controller';
 import { PageNavigatorContext } from '../../src/widgets/common/page_navigator';
 import { renderWithApp, testServices } from './app_wrapper';
 import { type SwitchedManager, switchedManager } from './switched_manager';
 
 export const schemaOf = (json: string) => DspSchema.fromJson(parseJson(json));
 
-/** Records every DSP call; answers can be replaced per test. */
-export class StubDspConnection implements DspConnection {
-  isConnected = true;
-  connectionToken: number | null = 1;
-  readonly calls: string[] = [];
-  status: () => Promise<DspStatus> = async () => new DspStatus([], []);
-  schema: () => Promise<DspSchema> = async () => new DspSchema([]);
-  command: (what: string) => Promise<void> = async () => {};
-
-  getDspStatus(): Promise<DspStatus> {
-    this.calls.push('status');
-    return this.status();
-  }
-  getDspSchema(): Promise<DspSchema> {
-    this.calls.push('schema');
-    return this.schema();
-  }
-  setPluginBypass(index: number, bypassed: boolean): Promise<void> {
-    return this.record(`plugin ${index} bypassed=${bypassed}`);
-  }
-  setDspBypass(effect: string, bypassed: boolean): Promise<void> {
-    return this.record(`effect ${effect} bypassed=${bypassed}`);
-  }
-  setDspParam(effect: string, param: string, value: number): Promise<void> {
-    return this.record(`param ${effect}/${param}=${value}`);
-  }
-  setDspParams(effect: string, values: JsonObject): Promise<void> {
-    return this.record(`params ${effect} ${encodeJson(values)}`);
-  }
-  applyDspPreset(effect: string, index: number): Promise<void> {
-    return this.record(`preset ${effect} ${index}`);
-  }
-  resetDspEffect(effect: string): Promise<void> {
-    return this.record(`reset ${effect}`);
-  }
-  reportSuccess(): void {}
-  reportFailure(): void {}
-  private record(what: string): Promise<void> {
-    this.calls.push(what);
-    return this.command(what);
-  }
-}
+export { deferred } from '../dsp_recording_connection';
 
 export interface DspRig {
-  readonly connection: StubDspConnection;
+  readonly connection: RecordingDspConnection;
   readonly dsp: DspController;
   readonly manager: SwitchedManager;
   readonly navigator: TabNavigatorHandle & { push: jest.Mock };
@@ -73,8 +33,8 @@ export function disposeDspRigs(): void {
   for (const c of rigs.splice(0)) c.dispose();
 }
 
-export function dspRig(setup: (c: StubDspConnection) => void = () => {}): DspRig {
-  const connection = new StubDspConnection();
+export function dspRig(setup: (c: RecordingDspConnection) => void = () => {}): DspRig {
+  const connection = new RecordingDspConnection();
   setup(connection);
   const navigation = new NavigationService();
   const dsp = new DspController(connection, navigation, { paramDebounceMs: 10, arrayDebounceMs: 12, reloadDelayMs: 10 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { disposeDspRigs, DspEffect, DspPlugin, dspRig, DspStatus } from '../../../test/ui/dsp_rig';
+import { deferred, disposeDspRigs, DspEffect, DspPlugin, dspRig, DspStatus } from '../../../test/ui/dsp_rig';
 import { entranceDelay } from '../../widgets/dsp/dsp_entrance';
 import { DspPage, LIT_MS } from './dsp_page';
 import { DspParamsPage } from './dsp_params_page';
@@ -9,16 +9,6 @@ const STATUS = new DspStatus(
   [new DspEffect('equalizer', true), new DspEffect('M/S Phase', true), new DspEffect('reverb', false)],
   [new DspPlugin(0, 'Limiter', 'com.x.limiter', true), new DspPlugin(3, 'Exciter', '', false)],
 );
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const HIDDEN = { includeHiddenElements: true };

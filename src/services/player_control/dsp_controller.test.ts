@@ -8,11 +8,12 @@
 import { rmSync } from 'node:fs';
 
 import { DspEffect, DspPlugin, DspSchema, DspStatus, type DspParamDescriptor } from '../../models/dsp_records';
-import { JsonReal, encodeJson, jsonNumberValue, parseJson, type JsonObject } from '../../models/json';
+import { JsonReal, encodeJson, jsonNumberValue, parseJson } from '../../models/json';
 import { FileKeyValueStore, makeTempStoreDir } from '../../platform/node/file_key_value_store';
 import { boxPreferencesStore, openPreferences, preferencesPort } from '../../platform/preferences';
-import { DSP_SCHEMA_ERROR, DSP_STATUS_ERROR, DspController, type DspConnection, type DspNavigation } from './dsp_controller';
+import { DSP_SCHEMA_ERROR, DSP_STATUS_ERROR, DspController, type DspNavigation } from './dsp_controller';
 import { Tabs } from '../app_state/navigation_service';
+import { deferred, RecordingDspConnection } from '../../../test/dsp_recording_connection';
 import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
 
 const SCHEMA_JSON = `{
@@ -38,62 +39,10 @@ const STATUS = new DspStatus(
   [new DspPlugin(0, 'Limiter', 'com.x.limiter', true), new DspPlugin(1, 'Exciter', '', false)],
 );
 
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Records what the controller asks of the manager; each answer can be replaced per test. */
-class RecordingManager implements DspConnection {
-  isConnected = true;
-  connectionToken: number | null = 7;
-  readonly calls: string[] = [];
-  readonly reports: string[] = [];
-  status: () => Promise<DspStatus> = async () => STATUS;
-  schema: () => Promise<DspSchema> = async () => schemaFromPlayer();
-  command: (what: string) => Promise<void> = async () => {};
-
-  getDspStatus(): Promise<DspStatus> {
-    this.calls.push('status');
-    return this.status();
-  }
-  getDspSchema(): Promise<DspSchema> {
-    this.calls.push('schema');
-    return this.schema();
-  }
-  setPluginBypass(index: number, bypassed: boolean): Promise<void> {
-    return this.record(`plugin ${index} bypassed=${bypassed}`);
-  }
-  setDspBypass(effect: string, bypassed: boolean): Promise<void> {
-    return this.record(`effect ${effect} bypassed=${bypassed}`);
-  }
-  setDspParam(effect: string, param: string, value: number): Promise<void> {
-    return this.record(`param ${effect}/${param}=${value}`);
-  }
-  setDspParams(effect: string, values: JsonObject): Promise<void> {
-    return this.record(`params ${effect} ${encodeJson(values)}`);
-  }
-  applyDspPreset(effect: string, index: number): Promise<void> {
-    return this.record(`preset ${effect} ${index}`);
-  }
-  resetDspEffect(effect: string): Promise<void> {
-    return this.record(`reset ${effect}`);
-  }
-  reportSuccess(token?: number | null): void {
-    this.reports.push(`ok ${token}`);
-  }
-  reportFailure(token?: number | null): void {
-    this.reports.push(`fail ${token}`);
-  }
-  private record(what: string): Promise<void> {
-    this.calls.push(what);
-    return this.command(what);
-  }
+/** Answers with the status and schema above unless a test says otherwise. */
+class RecordingManager extends RecordingDspConnection {
+  override status: () => Promise<DspStatus> = async () => STATUS;
+  override schema: () => Promise<DspSchema> = async () => schemaFromPlayer();
 }
 
 const descriptor = (def: number) => ({ default: def }) as DspParamDescriptor;
