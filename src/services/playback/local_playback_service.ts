@@ -20,13 +20,11 @@ import { PlaybackMode, PlaybackState, PlayerState } from '../../models/player_re
 import {
   AudioLoadInterruptedException,
   AudioPlayerException,
-  audioPlayerPort,
-  type AudioPlayer,
-  type AudioPlayerFactory,
-  type AudioSource,
-  type LoopMode,
+  audioEnginePort,
+  type AudioEngineFactory,
   type ProcessingState,
-} from '../../platform/audio_player';
+} from '../../platform/audio_engine';
+import { QueuedAudioPlayer, type AudioPlayer, type AudioSource, type LoopMode } from './audio_queue_player';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { openPreferences } from '../../platform/preferences';
 import { BroadcastStream } from '../../utils/broadcast_stream';
@@ -59,8 +57,8 @@ export interface LocalPlaybackManagerLink {
 }
 
 export interface LocalPlaybackOptions {
-  /** Where the audio player comes from; the installed platform adapter unless given. */
-  playerFactory?: AudioPlayerFactory;
+  /** The engines the audio player is built on; the installed platform adapter unless given. */
+  engines?: AudioEngineFactory;
   /** The clock of the 500 ms position throttle. */
   clock?: () => number;
   /** Position updates reach listeners at most this often: 500 ms. */
@@ -120,13 +118,13 @@ export class LocalPlaybackService extends ChangeNotifier {
   private startGeneration = 0;
   private playerSubscription: { cancel(): void } | null = null;
 
-  private readonly playerFactory: AudioPlayerFactory | undefined;
+  private readonly engines: AudioEngineFactory | undefined;
   private readonly clock: () => number;
   private readonly positionThrottleMs: number;
 
   constructor(options: LocalPlaybackOptions = {}) {
     super();
-    this.playerFactory = options.playerFactory;
+    this.engines = options.engines;
     this.clock = options.clock ?? Date.now;
     this.positionThrottleMs = options.positionThrottleMs ?? 500;
   }
@@ -512,7 +510,8 @@ export class LocalPlaybackService extends ChangeNotifier {
 
   private ensurePlayer(): AudioPlayer<Track> {
     if (this._player) return this._player;
-    const player = (this.playerFactory ?? audioPlayerPort.get()).create<Track>();
+    const engines = this.engines ?? audioEnginePort.get();
+    const player = new QueuedAudioPlayer<Track>(engines.createEngine(), engines.queueSettings);
     this._player = player;
     this.playerSubscription = player.listen({
       onPlayerState: (s) => {
