@@ -7,6 +7,7 @@ import {
   type UdpSocketListener,
   type UdpSocketPort,
 } from './udp_socket';
+import type { Subscription } from '../utils/subscription';
 
 function socketError(err: unknown): SocketError {
   if (err instanceof SocketError) return err;
@@ -69,7 +70,7 @@ class DgramUdpSocket implements BoundUdpSocket {
     return data.length;
   }
 
-  listen(listener: UdpSocketListener): { cancel(): void } {
+  listen(listener: UdpSocketListener): Subscription {
     this.listener = listener;
     return {
       cancel: () => {

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from './debug_log';
 import { definePort } from './port';
+import type { Subscription } from '../utils/subscription';
 
 /** A service as the browser knows it; `addresses` stays empty until it is resolved. */
 export interface MdnsService {
@@ -27,7 +28,8 @@ export interface MdnsBrowserListener {
   onDone(): void;
 }
 
-export interface MdnsSubscription {
+/** A subscription whose cancel can be awaited: the browser has let go once it resolves. */
+export interface MdnsSubscription extends Subscription {
   cancel(): Promise<void>;
 }
 

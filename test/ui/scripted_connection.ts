@@ -8,7 +8,7 @@
  */
 import { DiscoveredService } from '../../src/models/discovered_service';
 import { SystemInfo } from '../../src/models/player_records';
-import { BroadcastController, type EventStream } from '../../src/osc/broadcast_stream';
+import { BroadcastStream, type EventStream } from '../../src/utils/broadcast_stream';
 import type { OscArgument } from '../../src/osc/osc_argument';
 import { OscMessage } from '../../src/osc/osc_packet';
 import { OscPacketEvent } from '../../src/osc/osc_udp_socket';
@@ -65,7 +65,7 @@ export class ScriptedHttpClient extends VelmoHttpClient {
 
 /** An OSC client without sockets; `deliver` hands the manager a feedback message from the player. */
 export class ScriptedOscClient extends OscClient {
-  private feedbackStream: BroadcastController<OscPacketEvent> | null = null;
+  private feedbackStream: BroadcastStream<OscPacketEvent> | null = null;
   private up = false;
 
   override get isConnected(): boolean {
@@ -79,7 +79,7 @@ export class ScriptedOscClient extends OscClient {
   override async connect(_host: string, oscPort?: number): Promise<void> {
     this.disconnect();
     this.oscPort = oscPort ?? this.oscPort;
-    this.feedbackStream = new BroadcastController<OscPacketEvent>();
+    this.feedbackStream = new BroadcastStream<OscPacketEvent>({ delivery: 'microtask' });
     this.up = true;
   }
 

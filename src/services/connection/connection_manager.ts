@@ -28,9 +28,8 @@
  */
 import { DiscoveredService } from '../../models/discovered_service';
 import type { QueueInfo, SystemInfo } from '../../models/player_records';
-import type { Subscription } from '../../osc/broadcast_stream';
 import { debugLog, errorText } from '../../platform/debug_log';
-import type { StreamSubscription } from '../../utils/broadcast_stream';
+import type { Subscription } from '../../utils/subscription';
 import { ChangeNotifier } from '../app_state/change_notifier';
 import { MdnsDiscovery } from '../protocol/mdns_discovery';
 import { DEFAULT_OSC_FEEDBACK_PORT, DEFAULT_OSC_PORT, OscClient } from '../protocol/osc_client';
@@ -133,7 +132,7 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
   // attempt disconnects a client only when no newer attempt has taken it over.
   private _restOwner: number | null = null;
   private _oscOwner: number | null = null;
-  private _servicesSubscription: StreamSubscription | null = null;
+  private _servicesSubscription: Subscription | null = null;
 
   // --- Settings ----------------------------------------------------------------
   private readonly timers: ConnectionTimers;

@@ -21,7 +21,7 @@ import type { OscArgument } from '../../osc/osc_argument';
 import { OscMessage } from '../../osc/osc_packet';
 import type { OscPacketEvent } from '../../osc/osc_udp_socket';
 import { debugLog, errorText } from '../../platform/debug_log';
-import type { Subscription } from '../../osc/broadcast_stream';
+import type { Subscription } from '../../utils/subscription';
 import type { ConnectionContext } from './connection_context';
 import { PlayerScopedLru } from './player_scoped_lru';
 

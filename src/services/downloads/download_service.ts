@@ -14,7 +14,7 @@
  */
 import { DownloadProgress, type DownloadedFileInfo } from '../../models/download_progress';
 import type { Track } from '../../models/library_records';
-import { BroadcastController, type EventStream } from '../../osc/broadcast_stream';
+import { BroadcastStream, type EventStream } from '../../utils/broadcast_stream';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { downloaderPort } from '../../platform/downloader';
 import { fileSystemPort } from '../../platform/file_system';
@@ -67,7 +67,7 @@ interface Transfer {
   readonly seq: number;
   readonly fileName: string;
   readonly token: AbortController;
-  readonly stream: BroadcastController<DownloadProgress>;
+  readonly stream: BroadcastStream<DownloadProgress>;
   /** The audio path reserved for it, once chosen. */
   reserved: string | null;
   /** The ".part" file while it may exist. */
@@ -99,7 +99,7 @@ export class DownloadService extends ChangeNotifier {
    * reported again instead of started; a failed one starts anew.
    */
   downloadTrack(track: Track): EventStream<DownloadProgress> {
-    const stream = new BroadcastController<DownloadProgress>();
+    const stream = new BroadcastStream<DownloadProgress>({ delivery: 'microtask' });
     const fileName = fileNameForTrack(track);
     const known = this._progressById.get(track.id);
     if (known && (known.isRunning || known.isComplete)) {

@@ -16,6 +16,7 @@ import {
   type ProcessingState,
 } from '../../platform/audio_engine';
 import { debugLog, errorText } from '../../platform/debug_log';
+import type { Subscription } from '../../utils/subscription';
 
 export type LoopMode = 'off' | 'one' | 'all';
 
@@ -57,7 +58,7 @@ export interface AudioPlayer<T> {
   /** The order entries play in: indices into `sources`. */
   readonly effectiveOrder: readonly number[];
 
-  listen(listener: AudioPlayerListener): { cancel(): void };
+  listen(listener: AudioPlayerListener): Subscription;
 
   /** Replaces the queue and loads the entry at `initialIndex`; rejects when that entry cannot be loaded. */
   setSources(sources: readonly AudioSource<T>[], initialIndex?: number): Promise<void>;
@@ -159,7 +160,7 @@ export class QueuedAudioPlayer<T> implements AudioPlayer<T> {
     return this._shuffle ? this.shuffleOrder : this._sources.map((_, i) => i);
   }
 
-  listen(listener: AudioPlayerListener): { cancel(): void } {
+  listen(listener: AudioPlayerListener): Subscription {
     this.listeners.add(listener);
     return { cancel: () => void this.listeners.delete(listener) };
   }

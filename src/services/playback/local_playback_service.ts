@@ -29,6 +29,7 @@ import { debugLog, errorText } from '../../platform/debug_log';
 import { openPreferences } from '../../platform/preferences';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../app_state/change_notifier';
+import type { Subscription } from '../../utils/subscription';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
 export const NOT_CONNECTED_TEXT = 'Not connected to VorazAdodad';
@@ -116,7 +117,7 @@ export class LocalPlaybackService extends ChangeNotifier {
   private lastEmitAt = 0;
   private _preferredTarget: OutputTarget = OutputTarget.remotePlayer;
   private startGeneration = 0;
-  private playerSubscription: { cancel(): void } | null = null;
+  private playerSubscription: Subscription | null = null;
 
   private readonly engines: AudioEngineFactory | undefined;
   private readonly clock: () => number;

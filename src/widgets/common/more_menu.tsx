@@ -4,6 +4,7 @@ import { IconButton, Menu, Portal } from 'react-native-paper';
 
 import { AppColors, interFont, useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from './app_icon';
+import { useNativeDriver } from '../../theme/animation';
 
 export interface MoreMenuEntry<A extends string> {
   readonly action: A;
@@ -26,7 +27,6 @@ export interface MoreMenuProps<A extends string> {
 
 const FADE_MS = 150;
 const EDGE = 8;
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A row's "more" button and the menu of actions it opens over the button.
