@@ -186,7 +186,7 @@ export function DiscoveryPage() {
               <SectionHeading title="Playback Target" />
               <PlaybackTargetPicker />
             </View>
-            {manager.lastError ? <ErrorBanner text={friendlyError(manager.lastError)} /> : null}
+            {manager.lastFailure ? <ErrorBanner text={friendlyError(manager.lastFailure)} /> : null}
             <View>
               <SectionHeading title={l10n.discoveryConnectManually} />
               <ManualForm

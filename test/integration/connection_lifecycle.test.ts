@@ -185,6 +185,32 @@ describe('connecting', () => {
     expect(h.watcher.take()).toEqual(['connecting', expect.stringMatching(/^idle \(/)]);
   });
 
+  it.each([
+    ['refused', async () => (await deadPort()), 'unreachable'],
+    [
+      'a ping answered "busy"',
+      async () => {
+        const p = await player();
+        p.addFault({ path: '/system/ping', fault: { kind: 'status', status: 'busy' } });
+        return p.port;
+      },
+      'unexpectedResponse',
+    ],
+    [
+      'no reply in time',
+      async () => {
+        const p = await player();
+        p.addFault({ path: '/system/ping', fault: { kind: 'hang' } });
+        return p.port;
+      },
+      'timedOut',
+    ],
+  ])('keeps the kind of a failed connection (%s) beside its text', async (_name, port, kind) => {
+    const h = await harness();
+    await h.manager.connectManual('127.0.0.1', await port(), 9000, h.feedbackPort);
+    expect(h.manager.lastFailure).toEqual({ kind, text: h.manager.lastError });
+  });
+
   it('skips an automatic attempt while one runs; a forced one starts at once and the older one leaves the clients alone', async () => {
     const gone = await player();
     const slow = await player();
@@ -246,6 +272,7 @@ describe('heartbeat and failure counting', () => {
     m.reportFailure();
     expect(h.watcher.take()).toEqual(['waiting 1 f3 (lost)']);
     expect([m.lastError, m.connectedService, m.systemInfo, m.heartbeatTimer]).toEqual([CONNECTION_LOST, null, null, null]);
+    expect(m.lastFailure?.kind).toBe('lost');
     expect([m.oscClient.isConnected, m.oscFeedbackSubscription]).toEqual([false, null]);
     expect(h.playback.named('reset')).toHaveLength(1);
     expect(h.media.events).toEqual(['connected:true', 'disconnected']);

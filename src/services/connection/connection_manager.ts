@@ -35,6 +35,7 @@ import { MdnsDiscovery } from '../protocol/mdns_discovery';
 import { DEFAULT_OSC_FEEDBACK_PORT, DEFAULT_OSC_PORT, OscClient } from '../protocol/osc_client';
 import { VelmoHttpClient } from '../protocol/velmo_http_client';
 import { ConnectionCommands } from './connection_commands';
+import { connectionFailureOf, connectionLost, type ConnectionFailure } from './connection_failure';
 import { type ConnectionContext, type ConnectionMediaSession, type ConnectionPlaybackLink, noMediaSession } from './connection_context';
 import { ConnectionLibraryOps } from './connection_library_ops';
 import { ConnectionSideState } from './connection_state';
@@ -43,7 +44,7 @@ import { BoxLibraryCacheStore, LibraryCache } from './library_cache';
 export { noMediaSession, type ConnectionMediaSession, type ConnectionPlaybackLink } from './connection_context';
 
 export const DEFAULT_HTTP_PORT = 8080;
-export const CONNECTION_LOST = 'Connection to VorazAdodad lost';
+export { CONNECTION_LOST, type ConnectionFailure, type ConnectionFailureKind } from './connection_failure';
 
 /** The timer functions the manager uses; the global ones unless a test gives its own. */
 export interface ConnectionTimers {
@@ -118,7 +119,7 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
   private _oscPort = DEFAULT_OSC_PORT;
   private _isConnecting = false;
   private _connectingHost: string | null = null;
-  private _lastError: string | null = null;
+  private _lastFailure: ConnectionFailure | null = null;
   private _failureCount = 0;
   private _connectGeneration = 0;
   private _heartbeatTimer: unknown = null;
@@ -200,7 +201,11 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
   }
   /** Text of the last connection error; null when the last attempt did not fail. */
   get lastError(): string | null {
-    return this._lastError;
+    return this._lastFailure?.text ?? null;
+  }
+  /** The last connection error with its kind, which screens word it by; null like `lastError`. */
+  get lastFailure(): ConnectionFailure | null {
+    return this._lastFailure;
   }
   /** Consecutive failed health checks reported by any poller. */
   get failureCount(): number {
@@ -296,7 +301,7 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
     const localPort = options.localPort ?? this.defaultFeedbackPort;
     this._isConnecting = true;
     this._connectingHost = host;
-    this._lastError = null;
+    this._lastFailure = null;
     const generation = ++this._connectGeneration;
     const current = () => generation === this._connectGeneration;
     this.notifyListeners();
@@ -352,7 +357,7 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
     } catch (err) {
       // A newer attempt (or the user's disconnect) owns the outcome now.
       if (!current()) return this._abortCleanup(generation);
-      this._lastError = errorText(err);
+      this._lastFailure = connectionFailureOf(err);
       this._releaseClients();
       this._stopHeartbeat();
       this.state._stopOscFeedbackListener();
@@ -467,7 +472,7 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
   }
 
   private _teardown(): void {
-    this._lastError = CONNECTION_LOST;
+    this._lastFailure = connectionLost;
     this._stopHeartbeat();
     this.state._stopOscFeedbackListener();
     this._safely('Media session stop failed', () => this.mediaSession.onDisconnected());
@@ -536,7 +541,7 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
     this.state.dropQueueState();
     this._connectedService = null;
     this._systemInfo = null;
-    this._lastError = null;
+    this._lastFailure = null;
     this._failureCount = 0;
     this._lastHost = null;
     this._discoveredServices = [];
