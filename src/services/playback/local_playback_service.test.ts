@@ -1,9 +1,12 @@
 import { Track } from '../../models/library_records';
-import { OutputTarget, PREFERRED_TARGET_KEY } from '../../models/output_target';
+import { OutputTarget } from '../../models/output_target';
+import { Settings } from '../app_state/settings';
 import type { PlayerState } from '../../models/player_records';
 import { ScriptedAudioEngineFactory } from '../../platform/node/scripted_audio_engine';
 import { openPreferences } from '../../platform/preferences';
 import { isLikelyLocalHost, LocalPlaybackService, type LocalPlaybackManagerLink } from './local_playback_service';
+
+const PREFERRED_TARGET_KEY = Settings.preferredTarget.key;
 
 /** Stands in for the connection manager: URLs in memory, commands recorded. */
 class ManagerStandIn implements LocalPlaybackManagerLink {

@@ -15,7 +15,7 @@
  * back to the remote player, so it cannot stop the playback that replaced it.
  */
 import type { Track } from '../../models/library_records';
-import { OutputTarget, outputTargetFromStored, outputTargetToStored, PREFERRED_TARGET_KEY } from '../../models/output_target';
+import { OutputTarget } from '../../models/output_target';
 import { PlaybackMode, PlaybackState, PlayerState } from '../../models/player_records';
 import {
   AudioLoadInterruptedException,
@@ -26,9 +26,9 @@ import {
 } from '../../platform/audio_engine';
 import { QueuedAudioPlayer, type AudioPlayer, type AudioSource, type LoopMode } from './audio_queue_player';
 import { debugLog, errorText } from '../../platform/debug_log';
-import { openPreferences } from '../../platform/preferences';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../app_state/change_notifier';
+import { loadSetting, saveSetting, Settings } from '../app_state/settings';
 import type { Subscription } from '../../utils/subscription';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
@@ -198,8 +198,7 @@ export class LocalPlaybackService extends ChangeNotifier {
 
   /** Start-up step: the stored output target. */
   async loadPreferences(): Promise<void> {
-    const prefs = await openPreferences();
-    this._preferredTarget = outputTargetFromStored(prefs.getBool(PREFERRED_TARGET_KEY));
+    this._preferredTarget = await loadSetting(Settings.preferredTarget);
     this.notifyListeners();
   }
 
@@ -209,8 +208,7 @@ export class LocalPlaybackService extends ChangeNotifier {
     // The choice shows at once; the write follows. A refused write keeps the choice for this run.
     this.notifyListeners();
     try {
-      const prefs = await openPreferences();
-      await prefs.setBool(PREFERRED_TARGET_KEY, outputTargetToStored(target));
+      await saveSetting(Settings.preferredTarget, target);
     } catch (err) {
       debugLog(`Output target not stored: ${errorText(err)}`);
     }
