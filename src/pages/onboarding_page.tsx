@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../platform/visual_effects';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
