@@ -26,7 +26,7 @@ const platformMessage = 'A platform library: reach it through a port in src/plat
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'android/**', 'ios/**', 'test-results/*', 'node_modules/*', '.expo/*'],
   },
   {
     rules: {

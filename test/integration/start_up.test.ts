@@ -32,6 +32,7 @@ import { WidgetService } from '../../src/services/downloads/widget_service';
 import { NoMdnsBrowserPort } from '../../src/platform/web/mdns_none';
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
+import { PROTOTYPE_NAMES } from '../prototype_names';
 
 const PHASE_NAMES = [
   'UI binding',
@@ -176,6 +177,19 @@ describe('start-up order', () => {
     const { shown } = await start();
     expect(shown[0]!.themeService.mode).toBe('light');
     expect(shown[0]!.localeService.locale?.languageCode).toBe('de');
+  });
+
+  it.each(PROTOTYPE_NAMES)('a stored language %p is ignored like any without texts, and the settings of the run are still stored', async (name) => {
+    const prefs = await openPreferences();
+    await prefs.setString('app_locale', name);
+    const { shown } = await start();
+    expect(linesStartingWith('Start-up phase')).toEqual([]);
+    expect(linesStartingWith('Stored language ignored')).toEqual([`Stored language ignored, no texts for it: ${name}`]);
+    expect(shown[0]!.localeService.locale).toBeNull();
+    await shown[0]!.themeService.setThemeMode('light');
+    await shown[0]!.localeService.setLocale('fr');
+    expect(prefs.getInt('theme_mode')).toBe(1);
+    expect(prefs.getString('app_locale')).toBe('fr');
   });
 
   it('installs the error hook: uncaught errors are logged and handled', async () => {

@@ -1,3 +1,4 @@
+import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
 import { OutputTarget } from '../../models/output_target';
 import { MemoryKeyValueBox } from '../../platform/key_value_store';
 import { BoxPreferences, type Preferences } from '../../platform/preferences';
@@ -9,7 +10,7 @@ function prefsWith(raw: Record<string, string>): Preferences {
   return new BoxPreferences(new MemoryKeyValueBox('velmo_prefs', Object.entries(raw)));
 }
 
-const builtInNames = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
+const builtInNames = [...PROTOTYPE_NAMES, 'valueOf'];
 
 // Each choice setting, its stored type's tag, and a stored value it knows.
 const choiceSettings: [string, Setting<unknown>, string, unknown][] = [
