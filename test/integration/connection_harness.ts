@@ -211,10 +211,10 @@ export class PlaybackRecorder implements ConnectionPlaybackLink {
   }
 }
 
-/** A media-session handler that only stands for one: the manager just hands it to the controller. */
-export function standInHandler(): PlaybackHandlerLink {
+/** A media-session handler that only stands for one: it holds a state and never moves. */
+export function standInHandler(lastState: PlayerState | null = null): PlaybackHandlerLink {
   return {
-    lastState: null,
+    lastState,
     playerStateStream: { listen: () => ({ cancel: () => {} }) },
     play: async () => {},
     pause: async () => {},

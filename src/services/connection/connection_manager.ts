@@ -576,6 +576,9 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
     }
   }
 
+  // The collaborators' public members, each typed from its collaborator, where its
+  // signature, documentation and behaviour live.
+
   // --- Connection-side state (connection_state.ts) --------------------------------------
   readonly addLyricsReadyListener: ConnectionSideState['addLyricsReadyListener'] = (...a) => this.state.addLyricsReadyListener(...a);
   readonly removeLyricsReadyListener: ConnectionSideState['removeLyricsReadyListener'] = (...a) => this.state.removeLyricsReadyListener(...a);
