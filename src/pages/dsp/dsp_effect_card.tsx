@@ -1,9 +1,10 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DspEffectSchema } from '../../models/dsp_records';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { AppColors, useAppTheme } from '../../theme';
+import { useNativeDriver } from '../../theme/animation';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { GlassCard } from '../../widgets/common/glass_card';
 import { DspSwitch } from '../../widgets/dsp/dsp_controls';
@@ -12,7 +13,6 @@ import { BoolParamRow, idPart, InnerCard, ParamGroupCard, PresetResetRow } from 
 import { ArrayParamSection, TopLevelStructCard } from './dsp_param_editors';
 import { layoutEffect, visibilityKey } from './dsp_params_layout';
 
-const useNativeDriver = Platform.OS !== 'web';
 const CHEVRON_MS = 200;
 const BODY_FADE_MS = 250;
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../theme';
+import { useNativeDriver } from '../../theme/animation';
 
-const useNativeDriver = Platform.OS !== 'web';
 
 export const ENTRANCE_MS = 800;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
