@@ -81,12 +81,12 @@ function setUp(initial: PlayerState, options: { wide?: boolean; navigator?: TabN
   controller.attach(handler);
   const manager = quietConnectionManager();
   const record = (name: string) => async () => void sent.push(name);
-  manager.rewind = record('rewind');
-  manager.forward = record('forward');
-  manager.cyclePlaybackMode = record('cycle');
-  manager.mute = record('mute');
-  manager.setVolume = async (v: number) => void sent.push(`volume ${v}`);
-  manager.visualizationExit = record('exit-viz');
+  jest.spyOn(manager, 'rewind').mockImplementation(record('rewind'));
+  jest.spyOn(manager, 'forward').mockImplementation(record('forward'));
+  jest.spyOn(manager, 'cyclePlaybackMode').mockImplementation(record('cycle'));
+  jest.spyOn(manager, 'mute').mockImplementation(record('mute'));
+  jest.spyOn(manager, 'setVolume').mockImplementation(async (v: number) => void sent.push(`volume ${v}`));
+  jest.spyOn(manager, 'visualizationExit').mockImplementation(record('exit-viz'));
   const local = new StubLocal();
   const services = testServices({ playbackController: controller, connectionManager: manager, localPlaybackService: local });
   const ui = options.wide ? <NowPlayingContent isWide /> : <NowPlayingPage />;
