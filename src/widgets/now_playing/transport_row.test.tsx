@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -17,6 +18,7 @@ import { PageNavigatorContext } from '../common/page_navigator';
 import { registerPageRoute } from '../common/page_routes';
 import { ROW_MIN_WIDTH_PHONE, ROW_MIN_WIDTH_WIDE } from './transport_row';
 import { NowPlayingContent } from './now_playing_content';
+import { useShowNowPlayingSheet } from './now_playing_sheet';
 
 /** Local playback whose activity, busy flag and error a test sets; its commands are recorded. */
 class StubLocal extends LocalPlaybackService {
@@ -64,7 +66,7 @@ function stateOf(over: Partial<ConstructorParameters<typeof PlayerState>[0]> = {
 }
 
 /** The screen over a controller following a stand-in handler; the manager's player commands are recorded. */
-function setUp(initial: PlayerState, options: { wide?: boolean; navigator?: TabNavigatorHandle } = {}) {
+function setUp(initial: PlayerState, options: { wide?: boolean; navigator?: TabNavigatorHandle; sheet?: boolean } = {}) {
   const sent: string[] = [];
   const seeks: number[] = [];
   const states = new BroadcastStream<PlayerState>();
@@ -86,10 +88,14 @@ function setUp(initial: PlayerState, options: { wide?: boolean; navigator?: TabN
   jest.spyOn(manager, 'cyclePlaybackMode').mockImplementation(record('cycle'));
   jest.spyOn(manager, 'mute').mockImplementation(record('mute'));
   jest.spyOn(manager, 'setVolume').mockImplementation(async (v: number) => void sent.push(`volume ${v}`));
+  jest.spyOn(manager, 'visualizationEnter').mockImplementation(record('enter-viz'));
+  jest.spyOn(manager, 'visualizationNext').mockImplementation(record('next-viz'));
   jest.spyOn(manager, 'visualizationExit').mockImplementation(record('exit-viz'));
+  jest.spyOn(manager, 'maximize').mockImplementation(record('maximize'));
+  jest.spyOn(manager, 'minimize').mockImplementation(record('minimize'));
   const local = new StubLocal();
   const services = testServices({ playbackController: controller, connectionManager: manager, localPlaybackService: local });
-  const ui = options.wide ? <NowPlayingContent isWide /> : <NowPlayingPage />;
+  const ui = options.sheet ? <SheetOpener /> : options.wide ? <NowPlayingContent isWide /> : <NowPlayingPage />;
   renderWithApp(options.navigator ? <PageNavigatorContext.Provider value={options.navigator}>{ui}</PageNavigatorContext.Provider> : ui, { services });
   const push = async (s: PlayerState) => {
     await act(async () => {
@@ -98,6 +104,15 @@ function setUp(initial: PlayerState, options: { wide?: boolean; navigator?: TabN
     });
   };
   return { sent, seeks, local, manager, push };
+}
+
+function SheetOpener() {
+  const show = useShowNowPlayingSheet();
+  return (
+    <Pressable onPress={show} testID="open-sheet">
+      <Text>open</Text>
+    </Pressable>
+  );
 }
 
 const press = async (id: string) => {
@@ -301,5 +316,33 @@ describe('the desktop-remote sheet', () => {
     expect(sent).toEqual(['exit-viz']);
     expect(screen.queryByTestId('desktop-remote-sheet')).toBeNull();
     expect(screen.getByTestId('desktop-remote-sent')).toHaveTextContent('Sent: Exit Viz');
+  });
+
+  it('each cell sends its own command', async () => {
+    const { sent } = setUp(stateOf());
+    const keys = ['enter-viz', 'next-viz', 'exit-viz', 'maximize', 'minimize'];
+    for (const key of keys) {
+      await press('now-playing-desktop-remote');
+      await press(`desktop-remote-${key}`);
+    }
+    expect(sent).toEqual(keys);
+  });
+});
+
+describe('inside the now-playing sheet', () => {
+  it('the volume sheet opens over it and closes back to it', async () => {
+    const { sent } = setUp(stateOf({ volume: 0.5 }), { sheet: true });
+    await press('open-sheet');
+    await press('now-playing-sheet-content-volume');
+    expect(screen.getByTestId('volume-sheet')).toBeTruthy();
+    expect(screen.getByTestId('now-playing-sheet')).toBeTruthy();
+    await press('volume-sheet-mute');
+    fireEvent.press(screen.getByTestId('volume-sheet-frame-backdrop', { includeHiddenElements: true }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('volume-sheet')).toBeNull();
+    expect(screen.getByTestId('now-playing-sheet')).toBeTruthy();
+    expect(sent).toEqual(['mute']);
   });
 });
