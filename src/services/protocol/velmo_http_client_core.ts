@@ -15,7 +15,7 @@ import {
   type HttpTransport,
 } from '../../platform/http_transport';
 import { urlHost } from '../../utils/url_host';
-import { utf8Decode, utf8Encode } from './http/utf8';
+import { utf8DecodeInSlices, Utf8DecodingException, utf8Encode } from './http/utf8';
 import { PaginatedResult, Pagination } from './http/pagination';
 import { pathSegment, queryString, resolvePlayerPath } from './media_urls';
 
@@ -212,12 +212,16 @@ export class VelmoHttpClientCore {
     });
   }
 
-  /** The reply body as JSON; a body that is not JSON is malformed data (never retried). */
+  /**
+   * The reply body as JSON; a body that is not UTF-8 or not JSON is
+   * malformed data (never retried). Large bodies are decoded and parsed in
+   * slices with the event loop free in between.
+   */
   private async decode(response: HttpResponse): Promise<JsonValue> {
-    const text = utf8Decode(response.body);
     try {
-      return await decodeJson(text);
+      return await decodeJson(await utf8DecodeInSlices(response.body));
     } catch (err) {
+      if (err instanceof Utf8DecodingException) throw new MalformedDataException('', `the reply is not UTF-8: ${err.message}`);
       if (err instanceof JsonSyntaxException) throw new MalformedDataException('', `the reply is not JSON: ${err.message}`);
       throw err;
     }
