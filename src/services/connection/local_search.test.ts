@@ -96,6 +96,20 @@ describe('LocalSearch.search', () => {
     expect(titles('song 1')[0]).toBe('Song 1');
   });
 
+  it('leaves the same index after a batch of 10,000 with repeats as after adding them one by one', () => {
+    const batch = Array.from({ length: 10_000 }, (_, i) => track(String(i % 2600), `Song ${i % 2600} take ${i}`));
+    const queries = ['song 1', 'song 25', 'take 99', 'take 7', 'song 0 take'];
+    LocalSearch.indexTracks([track('old', 'Song 1 take old')]);
+    for (const t of batch) LocalSearch.indexTracks([t]);
+    const oneByOne = queries.map((q) => LocalSearch.search(q).map((h) => [h.id, h.title]));
+    const size = LocalSearch.size;
+    LocalSearch.clear();
+    LocalSearch.indexTracks([track('old', 'Song 1 take old')]);
+    LocalSearch.indexTracks(batch);
+    expect(LocalSearch.size).toBe(size);
+    expect(queries.map((q) => LocalSearch.search(q).map((h) => [h.id, h.title]))).toEqual(oneByOne);
+  });
+
   it('moves an item indexed again to the newest end, so it outlives those indexed before it', () => {
     LocalSearch.indexTracks([track('first', 'Keeper')]);
     LocalSearch.indexTracks(Array.from({ length: 1999 }, (_, i) => track(String(i), `Filler ${i}`)));

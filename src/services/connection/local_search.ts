@@ -121,15 +121,37 @@ export class LocalSearch {
   private static lastCandidates: LocalSearchHit[] = [];
 
   static indexTracks(tracks: readonly Track[]): void {
-    for (const t of tracks) LocalSearch.upsert(new LocalSearchHit('track', t.id, t.title, t.artist ?? null));
+    for (const t of LocalSearch.survivors(tracks)) LocalSearch.upsert(new LocalSearchHit('track', t.id, t.title, t.artist ?? null));
   }
 
   static indexAlbums(albums: readonly Album[]): void {
-    for (const a of albums) LocalSearch.upsert(new LocalSearchHit('album', a.id, a.name, a.artist ?? null));
+    for (const a of LocalSearch.survivors(albums)) LocalSearch.upsert(new LocalSearchHit('album', a.id, a.name, a.artist ?? null));
   }
 
   static indexArtists(artists: readonly Artist[]): void {
-    for (const a of artists) LocalSearch.upsert(new LocalSearchHit('artist', a.id, a.name, `${a.albumCount} albums`));
+    for (const a of LocalSearch.survivors(artists)) {
+      LocalSearch.upsert(new LocalSearchHit('artist', a.id, a.name, `${a.albumCount} albums`));
+    }
+  }
+
+  /**
+   * The items of a batch that would still be in the index after adding
+   * all of them one by one: the last occurrence of each of the newest
+   * `maxEntries` distinct ids, in the order of those last occurrences.
+   * Adding just these leaves the very same index, so a page of 100,000
+   * tracks costs no more than one of 2,000.
+   */
+  private static survivors<T extends { readonly id: string }>(items: readonly T[]): readonly T[] {
+    if (items.length <= LocalSearch.maxEntries) return items;
+    const seen = new Set<string>();
+    const newestFirst: T[] = [];
+    for (let i = items.length - 1; i >= 0 && newestFirst.length < LocalSearch.maxEntries; i -= 1) {
+      const item = items[i]!;
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      newestFirst.push(item);
+    }
+    return newestFirst.reverse();
   }
 
   /** At most 6 hits, best first; none for a query shorter than 2 characters once normalised. */

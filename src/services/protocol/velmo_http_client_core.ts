@@ -5,7 +5,7 @@
  * themselves are in `velmo_http_client.ts`.
  */
 import { decodeJson, encodeJson, isJsonObject, JsonSyntaxException, type JsonObject, type JsonValue } from '../../models/json';
-import { asJsonObject, MalformedDataException, readObject, readRecordList } from '../../models/json_readers';
+import { asJsonObject, MalformedDataException, readObject, readRecordListInSlices } from '../../models/json_readers';
 import type { Track } from '../../models/library_records';
 import {
   httpTransportPort,
@@ -295,16 +295,24 @@ export class VelmoHttpClientCore {
   // -------------------------------------------------------------------------
   // Result readers
 
-  /** Items from a data list or from the data's "items"; paging 50/0/0 when none came. */
-  protected _paginated<T>(data: JsonValue | null | undefined, reader: (o: JsonObject) => T, pagination: Pagination | null): PaginatedResult<T> {
+  /**
+   * Items from a data list or from the data's "items"; paging 50/0/0 when
+   * none came. A long list is read in slices, so a page of any size leaves
+   * the event loop free.
+   */
+  protected async _paginated<T>(
+    data: JsonValue | null | undefined,
+    reader: (o: JsonObject) => T,
+    pagination: Pagination | null,
+  ): Promise<PaginatedResult<T>> {
     let items: T[] = [];
     if (Array.isArray(data)) {
-      items = readRecordList(data, reader);
+      items = await readRecordListInSlices(data, reader);
     } else if (isJsonObject(data)) {
       const list = data.items;
       if (list !== undefined && list !== null) {
         try {
-          items = readRecordList(list, reader);
+          items = await readRecordListInSlices(list, reader);
         } catch (err) {
           throw err instanceof MalformedDataException ? err.within('items') : err;
         }
@@ -314,8 +322,8 @@ export class VelmoHttpClientCore {
   }
 
   /** Each element of a data list; anything else gives no items. */
-  protected _listOf<T>(data: JsonValue | null, reader: (o: JsonObject) => T): T[] {
-    return Array.isArray(data) ? readRecordList(data, reader) : [];
+  protected _listOf<T>(data: JsonValue | null, reader: (o: JsonObject) => T): Promise<T[]> {
+    return Array.isArray(data) ? readRecordListInSlices(data, reader) : Promise.resolve([]);
   }
 
   // -------------------------------------------------------------------------
