@@ -18,7 +18,7 @@ export function hermesBinary() {
 }
 
 /** Bundles `entry` for Hermes and runs it; returns the exit status. */
-export async function runUnderHermes(entry) {
+export async function runUnderHermes(entry, defines = {}) {
   const esbuild = require('esbuild');
   const babel = require('@babel/core');
   const built = await esbuild.build({
@@ -29,7 +29,7 @@ export async function runUnderHermes(entry) {
     platform: 'neutral',
     mainFields: ['module', 'main'],
     target: 'es2019',
-    define: { 'process.env.NODE_ENV': '"production"', BENCH_ENGINE: '"hermes"' },
+    define: { 'process.env.NODE_ENV': '"production"', ...defines },
     external: ['node:*'],
     logLevel: 'error',
   });
@@ -41,12 +41,15 @@ export async function runUnderHermes(entry) {
   });
   const outDir = join(root, 'node_modules', '.cache', 'hermes_bench');
   mkdirSync(outDir, { recursive: true });
-  const file = join(outDir, entry.replace(/[\\/]/g, '_').replace(/\.ts$/, '.js'));
+  const tag = Object.keys(defines).join('_');
+  const file = join(outDir, `${entry.replace(/[\\/]/g, '_').replace(/\.ts$/, '')}${tag ? `_${tag}` : ''}.js`);
   writeFileSync(file, lowered.code);
   const r = spawnSync(hermesBinary(), ['-O', '-w', '-Xmicrotask-queue', '-Xes6-promise', '-gc-max-heap=2GiB', file], { stdio: 'inherit' });
   return r.status ?? 1;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exit(await runUnderHermes(process.argv[2]));
+  // node scripts/hermes_run.mjs bench/x.bench.ts [NAME=value ...]
+  const defines = Object.fromEntries(process.argv.slice(3).map((d) => d.split('=')));
+  process.exit(await runUnderHermes(process.argv[2], defines));
 }

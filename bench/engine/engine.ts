@@ -67,13 +67,14 @@ export function spread(xs: readonly number[], digits = 1): string {
  * chain of immediate callbacks: each gap between two of them is one task of
  * the work (or the loop's own turn).
  */
-export async function longestBlock(work: () => Promise<unknown>): Promise<{ longest: number; total: number }> {
-  let longest = 0;
+export async function longestBlock(work: () => Promise<unknown>): Promise<Block> {
+  const gcs = gcPauses();
+  const gaps: number[] = [];
   let last = now();
   let running = true;
   const tick = (): void => {
     const t = now();
-    if (t - last > longest) longest = t - last;
+    gaps.push(last, t);
     last = t;
     if (running) later(tick);
   };
@@ -82,7 +83,45 @@ export async function longestBlock(work: () => Promise<unknown>): Promise<{ long
   await work();
   const total = now() - start;
   running = false;
-  const t = now();
-  if (t - last > longest) longest = t - last;
-  return { longest, total };
+  gaps.push(last, now());
+  const pauses = await gcs.stop();
+  let longest = 0;
+  let longestOwn = 0;
+  for (let i = 0; i < gaps.length; i += 2) {
+    const a = gaps[i]!;
+    const b = gaps[i + 1]!;
+    let gc = 0;
+    for (let k = 0; k < pauses.length; k += 2) gc += Math.max(0, Math.min(b, pauses[k + 1]!) - Math.max(a, pauses[k]!));
+    longest = Math.max(longest, b - a);
+    longestOwn = Math.max(longestOwn, b - a - gc);
+  }
+  return { longest, longestOwn: pauses.length > 0 || !onHermes ? longestOwn : NaN, total };
+}
+
+export interface Block {
+  /** The longest time the event loop was held. */
+  longest: number;
+  /** The same without the engine's garbage-collection pauses in it (Node only: NaN where pauses are not reported). */
+  longestOwn: number;
+  total: number;
+}
+
+/** Collects the engine's garbage-collection pauses (start, end, in `now()` time) until stopped. */
+function gcPauses(): { stop(): Promise<number[]> } {
+  if (onHermes) return { stop: () => Promise.resolve([]) };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const hooks = require('node:perf_hooks') as typeof import('node:perf_hooks');
+  const pauses: number[] = [];
+  const observer = new hooks.PerformanceObserver((list) => {
+    for (const e of list.getEntries()) pauses.push(e.startTime, e.startTime + e.duration);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  return {
+    async stop() {
+      // Entries arrive on a later turn of the loop.
+      await new Promise((r) => setTimeout(r, 0));
+      observer.disconnect();
+      return pauses;
+    },
+  };
 }

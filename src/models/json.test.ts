@@ -273,6 +273,41 @@ describe('lists of records through the engine', () => {
     await expect(decodeJson(text)).resolves.toEqual(byHand);
   });
 
+  /** The text cut right after a "}" and "," about every `every` characters, as the UTF-8 decoder cuts replies. */
+  function cutAsDecoded(text: string, every: number): string[] {
+    const pieces: string[] = [];
+    let at = 0;
+    for (;;) {
+      const k = text.indexOf('},', at + every);
+      if (k < 0) break;
+      pieces.push(text.slice(at, k + 2));
+      at = k + 2;
+    }
+    pieces.push(text.slice(at));
+    return pieces;
+  }
+
+  it.each([300, 5_000, 70_000])('reads a text cut into pieces (about every %i characters) as the whole text', async (every) => {
+    const r = rng(9);
+    // Cuts also fall inside strings, and inside member names.
+    const text = records(r, 6000, true, true, true).replace(/"note"/g, '"no},te"');
+    const pieces = cutAsDecoded(text, every);
+    expect(pieces.length).toBeGreaterThan(text.length / every / 2);
+    await expect(decodeJson(pieces)).resolves.toEqual(parseJsonByHand(text));
+  });
+
+  it('names the place of a fault in a later piece as in the whole text', async () => {
+    const text = records(rng(2), 6000, false, false, false).replace('"title":"Track 5000"', '"title":"Track 5000"}');
+    let whole: unknown;
+    try {
+      parseJsonByHand(text);
+    } catch (err) {
+      whole = err;
+    }
+    expect(whole).toBeInstanceOf(JsonSyntaxException);
+    await expect(decodeJson(cutAsDecoded(text, 1000))).rejects.toEqual(whole);
+  });
+
   it('keeps the integer/real and big-integer distinctions inside a long list', () => {
     const list = Array.from({ length: 3000 }, (_, i) => `{"id":${i % 3 === 0 ? '2.0' : i % 3 === 1 ? '9007199254740993' : String(i)}}`);
     const v = parseJson(`[${list.join(',')}]`) as { id: JsonValue }[];

@@ -272,7 +272,11 @@ const EMPTY_MARKS: number[] = [];
 class Parser {
   result: JsonValue = null;
   private pos = 0;
-  private readonly len: number;
+  /** The piece of the text being read, its length, and where it starts in the whole text. */
+  private text: string;
+  private len: number;
+  private base = 0;
+  private piece = 0;
   /** Open containers, innermost last, with the member key each object waits to fill (null for a list). */
   private readonly containers: (JsonValue[] | JsonObject)[] = [];
   private readonly keys: (string | null)[] = [];
@@ -285,22 +289,40 @@ class Parser {
   /** No run goes to the engine before this position. */
   private runsFrom: number;
   private refusedRuns = 0;
-  /** The next "]" at or after the current run, or the text's length. */
+  /** The next "]" found, and how far the text has been searched for one. */
   private nextClose = -1;
-  /** Whether the text holds no escape that could pass for a marked number. */
-  private markable: boolean | null = null;
+  private searchedTo = 0;
 
+  /**
+   * `pieces` are consecutive pieces of one text, each cut right after a
+   * "}" and "," (as the UTF-8 decoder cuts long replies): such a cut falls
+   * only between list elements or members, or inside a string.
+   */
   constructor(
-    private readonly text: string,
+    private readonly pieces: readonly string[],
     useEngine: boolean,
   ) {
-    this.len = text.length;
+    this.text = pieces[0] ?? '';
+    this.len = this.text.length;
     this.runsFrom = useEngine ? 0 : Infinity;
   }
 
+  /** Moves on to the next piece, if there is one; positions then count from its start. */
+  private nextPiece(): boolean {
+    if (this.piece + 1 >= this.pieces.length) return false;
+    this.base += this.len;
+    this.text = this.pieces[++this.piece]!;
+    this.len = this.text.length;
+    this.nextClose = -1;
+    this.searchedTo = 0;
+    if (this.runsFrom !== Infinity) this.runsFrom = 0;
+    return true;
+  }
+
   private fail(pos: number): never {
-    if (pos >= this.len) throw new JsonSyntaxException('Unexpected end of JSON input', pos);
-    throw new JsonSyntaxException(`Unexpected character ${JSON.stringify(this.text[pos])} at position ${pos}`, pos);
+    const at = this.base + pos;
+    if (pos >= this.len) throw new JsonSyntaxException('Unexpected end of JSON input', at);
+    throw new JsonSyntaxException(`Unexpected character ${JSON.stringify(this.text[pos])} at position ${at}`, at);
   }
 
   /**
@@ -309,7 +331,7 @@ class Parser {
    */
   run(sliceEnd: number): boolean {
     this.deadline = sliceEnd;
-    const text = this.text;
+    let text = this.text;
     const containers = this.containers;
     const keys = this.keys;
     let pos = this.pos;
@@ -321,6 +343,7 @@ class Parser {
       const s = this.string(pos, this.consumePartial());
       if (s === null) return false;
       pos = this.pos;
+      text = this.text;
       if (this.partialIsKey) {
         keys[keys.length - 1] = s;
         state = COLON;
@@ -341,6 +364,7 @@ class Parser {
           }
           value = s;
           pos = this.pos;
+          text = this.text;
           state = AFTER;
         } else if (c === 123) {
           const depth = containers.length;
@@ -399,6 +423,9 @@ class Parser {
           value = null;
           pos += 4;
           state = AFTER;
+        } else if (pos >= this.len && this.nextPiece()) {
+          text = this.text;
+          pos = 0;
         } else {
           this.fail(pos);
         }
@@ -449,7 +476,14 @@ class Parser {
       } else if (state === KEY) {
         c = text.charCodeAt(pos);
         while (isWhite(c)) c = text.charCodeAt(++pos);
-        if (c !== 34) this.fail(pos);
+        if (c !== 34) {
+          if (pos >= this.len && this.nextPiece()) {
+            text = this.text;
+            pos = 0;
+            continue;
+          }
+          this.fail(pos);
+        }
         const k = this.key(pos + 1);
         if (k === null) {
           this.partialIsKey = true;
@@ -457,6 +491,7 @@ class Parser {
         }
         keys[keys.length - 1] = k;
         pos = this.pos;
+        text = this.text;
         state = COLON;
       } else {
         c = text.charCodeAt(pos);
@@ -500,13 +535,8 @@ class Parser {
   private engineRun(pos: number, list: JsonValue[]): number {
     const text = this.text;
     let end = -1;
-    let close = this.nextClose;
-    if (close < pos) {
-      close = text.indexOf(']', pos);
-      if (close < 0) close = this.len;
-      this.nextClose = close;
-    }
-    if (close - pos <= MAX_RUN_CHARS) {
+    const close = this.closeNear(pos);
+    if (close >= 0) {
       let k = close - 1;
       while (isWhite(text.charCodeAt(k))) k--;
       if (k > pos && text.charCodeAt(k) === 125) end = k + 1;
@@ -521,7 +551,8 @@ class Parser {
         if (c === 44) {
           c = text.charCodeAt(++j);
           while (isWhite(c)) c = text.charCodeAt(++j);
-          if (c === 123) {
+          // The next element, or the end of a piece cut after this comma.
+          if (c === 123 || (j >= this.len && this.piece + 1 < this.pieces.length)) {
             end = k + 1;
             break;
           }
@@ -551,8 +582,24 @@ class Parser {
   }
 
   /**
+   * The first "]" within a run's reach of `pos`, or -1. Each stretch of
+   * the text is searched once, so a long reply is never scanned to its end
+   * in one go.
+   */
+  private closeNear(pos: number): number {
+    if (this.nextClose < pos && this.searchedTo < pos + MAX_RUN_CHARS) {
+      const from = Math.max(pos, this.searchedTo);
+      const to = Math.min(this.len, pos + 4 * MAX_RUN_CHARS);
+      const i = this.text.slice(from, to).indexOf(']');
+      this.nextClose = i < 0 ? -1 : from + i;
+      this.searchedTo = i < 0 ? to : from + i + 1;
+    }
+    return this.nextClose >= pos && this.nextClose - pos <= MAX_RUN_CHARS ? this.nextClose : -1;
+  }
+
+  /**
    * Start and end (in pairs) of every number token in `run` that JSON.parse
-   * would read differently; null when there are such tokens but the text
+   * would read differently; null when there are such tokens but the run
    * could hide a mark among its own strings.
    */
   private marksIn(run: string): number[] | null {
@@ -593,10 +640,8 @@ class Parser {
       marks.push(a, b);
       lastEnd = b;
     }
-    if (marks.length > 0) {
-      this.markable ??= this.text.indexOf('\\u0001') < 0;
-      if (!this.markable) return null;
-    }
+    // A text of the run's own that begins with the mark could not be told from a marked number.
+    if (marks.length > 0 && run.indexOf('\\u0001') >= 0) return null;
     return marks;
   }
 
@@ -612,7 +657,7 @@ class Parser {
       const c = text.charCodeAt(i);
       if (c === 34) break;
       if (c === 92) return this.escapedString(start, i, '');
-      if (!(c >= 32)) this.badStringChar(i);
+      if (!(c >= 32)) return i >= this.len ? this.string(start, '') : this.badStringChar(i);
       h = (h * 31 + c) | 0;
       if (++i - start > MAX_CACHED_KEY) return this.string(start, '');
     }
@@ -634,7 +679,7 @@ class Parser {
    * so far and `pos` where to go on).
    */
   private string(start: number, prefix: string): string | null {
-    const text = this.text;
+    let text = this.text;
     let i = start;
     let stop = this.deadline === Infinity ? -1 : i + CHECK_EVERY_CHARS;
     for (;;) {
@@ -644,7 +689,15 @@ class Parser {
         return prefix === '' ? text.slice(start, i) : prefix + text.slice(start, i);
       }
       if (c === 92) return this.escapedString(start, i, prefix);
-      if (!(c >= 32)) this.badStringChar(i);
+      if (!(c >= 32)) {
+        if (i < this.len || !this.nextPiece()) this.badStringChar(i);
+        // The string goes on in the next piece.
+        prefix += text.slice(start, i);
+        text = this.text;
+        i = start = 0;
+        if (stop !== -1) stop = CHECK_EVERY_CHARS;
+        continue;
+      }
       if (++i === stop) {
         if (this.sliceOver()) {
           this.partial = prefix + text.slice(start, i);
@@ -657,13 +710,14 @@ class Parser {
   }
 
   private badStringChar(i: number): never {
-    if (i >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', i);
-    throw new JsonSyntaxException(`Bad control character in string literal at position ${i}`, i);
+    const at = this.base + i;
+    if (i >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', at);
+    throw new JsonSyntaxException(`Bad control character in string literal at position ${at}`, at);
   }
 
   /** `string` from the first backslash on. */
   private escapedString(start: number, backslash: number, prefix: string): string | null {
-    const text = this.text;
+    let text = this.text;
     let out = prefix + text.slice(start, backslash);
     let i = backslash;
     let stop = this.deadline === Infinity ? Infinity : i + CHECK_EVERY_CHARS;
@@ -702,23 +756,28 @@ class Parser {
             const h = hexDigit(text.charCodeAt(i + 4));
             const d = hexDigit(text.charCodeAt(i + 5));
             if ((a | b | h | d) < 0) {
-              if (i + 6 > this.len) throw new JsonSyntaxException('Unterminated string in JSON input', this.len);
-              throw new JsonSyntaxException(`Bad Unicode escape in JSON at position ${i}`, i);
+              if (i + 6 > this.len) throw new JsonSyntaxException('Unterminated string in JSON input', this.base + this.len);
+              throw new JsonSyntaxException(`Bad Unicode escape in JSON at position ${this.base + i}`, this.base + i);
             }
             out += String.fromCharCode((a << 12) | (b << 8) | (h << 4) | d);
             i += 4;
             break;
           }
           default:
-            if (i + 1 >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', i + 1);
-            throw new JsonSyntaxException(`Bad escaped character in JSON at position ${i + 1}`, i + 1);
+            if (i + 1 >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', this.base + i + 1);
+            throw new JsonSyntaxException(`Bad escaped character in JSON at position ${this.base + i + 1}`, this.base + i + 1);
         }
         i += 2;
       } else if (c === 34) {
         this.pos = i + 1;
         return out;
       } else if (!(c >= 32)) {
-        this.badStringChar(i);
+        if (i < this.len || !this.nextPiece()) this.badStringChar(i);
+        // The string goes on in the next piece.
+        text = this.text;
+        i = 0;
+        if (stop !== Infinity) stop = CHECK_EVERY_CHARS;
+        continue;
       } else {
         const run = i;
         do c = text.charCodeAt(++i);
@@ -800,7 +859,7 @@ function checkText(text: unknown): string {
 
 /** Parses a whole JSON text at once. Throws `JsonSyntaxException` for anything malformed. */
 export function parseJson(text: string): JsonValue {
-  const p = new Parser(checkText(text), true);
+  const p = new Parser([checkText(text)], true);
   p.run(Infinity);
   return p.result;
 }
@@ -811,7 +870,7 @@ export function parseJson(text: string): JsonValue {
  * path is held to.
  */
 export function parseJsonByHand(text: string): JsonValue {
-  const p = new Parser(checkText(text), false);
+  const p = new Parser([checkText(text)], false);
   p.run(Infinity);
   return p.result;
 }
@@ -820,16 +879,22 @@ export function parseJsonByHand(text: string): JsonValue {
  * The one way replies are decoded. Short texts are parsed at once; long ones
  * in slices of a few milliseconds with the event loop free in between (long
  * strings too are cut between slices), so a 10 MB library page never freezes
- * the screen. Rejects with `JsonSyntaxException` for malformed text.
+ * the screen. The text may come as consecutive pieces, each cut right after
+ * a "}" and "," as `utf8DecodeInPieces` cuts them, so a long reply is never
+ * joined into one string. Rejects with `JsonSyntaxException` for malformed
+ * text.
  */
-export function decodeJson(text: string): Promise<JsonValue> {
+export function decodeJson(text: string | readonly string[]): Promise<JsonValue> {
+  let pieces: readonly string[];
   try {
-    checkText(text);
-    if (text.length < SLICED_DECODE_THRESHOLD) return Promise.resolve(parseJson(text));
+    pieces = typeof text === 'string' ? [text] : text;
+    let length = 0;
+    for (const piece of pieces) length += checkText(piece).length;
+    if (length < SLICED_DECODE_THRESHOLD) return Promise.resolve(parseJson(pieces.length === 1 ? pieces[0]! : pieces.join('')));
   } catch (err) {
     return Promise.reject(err);
   }
-  const parser = new Parser(text, true);
+  const parser = new Parser(pieces, true);
   return runInSlices(
     (sliceEnd) => parser.run(sliceEnd),
     () => parser.result,

@@ -17,7 +17,7 @@ import {
 } from '../../platform/websocket';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { urlHost } from '../../utils/url_host';
-import { utf8Decode, utf8DecodeInSlices, Utf8DecodingException } from './http/utf8';
+import { utf8Decode, utf8DecodeInPieces, Utf8DecodingException } from './http/utf8';
 
 export const NOW_PLAYING_WS_PATH = '/api/v1/player/nowplaying/ws';
 
@@ -145,7 +145,7 @@ export class NowPlayingSocket {
         const frame = this._pendingFrame;
         this._pendingFrame = null;
         try {
-          const text = typeof frame === 'string' ? frame : await utf8DecodeInSlices(frame);
+          const text = typeof frame === 'string' ? frame : await utf8DecodeInPieces(frame);
           const message = asJsonObject(await decodeJson(text), 'a now-playing message');
           // Anything but an object under "data" (absent, null, a list) carries no state.
           const data = message['data'];

@@ -15,7 +15,7 @@ import {
   type HttpTransport,
 } from '../../platform/http_transport';
 import { urlHost } from '../../utils/url_host';
-import { utf8DecodeInSlices, Utf8DecodingException, utf8Encode } from './http/utf8';
+import { utf8DecodeInPieces, Utf8DecodingException, utf8Encode } from './http/utf8';
 import { PaginatedResult, Pagination } from './http/pagination';
 import { pathSegment, queryString, resolvePlayerPath } from './media_urls';
 
@@ -219,7 +219,7 @@ export class VelmoHttpClientCore {
    */
   private async decode(response: HttpResponse): Promise<JsonValue> {
     try {
-      return await decodeJson(await utf8DecodeInSlices(response.body));
+      return await decodeJson(await utf8DecodeInPieces(response.body));
     } catch (err) {
       if (err instanceof Utf8DecodingException) throw new MalformedDataException('', `the reply is not UTF-8: ${err.message}`);
       if (err instanceof JsonSyntaxException) throw new MalformedDataException('', `the reply is not JSON: ${err.message}`);

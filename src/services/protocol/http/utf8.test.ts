@@ -73,6 +73,19 @@ describe.each([
     expect(utf8.utf8Decode(marked)).toBe(reference.decode(marked));
   });
 
+  it.each([
+    ['records', (i: number) => `{"t":"${i % 50 === 0 ? '},{' : '曲'}${i}"},`],
+    ['one long string without a cut', (i: number) => `ä${i}`],
+  ])('decodes %s in pieces that join to the text, each cut right after "},"', async (_what, unit) => {
+    let text = '\ufeff[';
+    for (let i = 0; text.length < 300_000; i++) text += unit(i);
+    const bytes = new TextEncoder().encode(text);
+    const pieces = await utf8.utf8DecodeInPieces(bytes);
+    expect(pieces.join('')).toBe(reference.decode(bytes));
+    for (const piece of pieces.slice(0, -1)) expect(piece.endsWith('},')).toBe(true);
+    expect(pieces.length).toBeGreaterThan(text.includes('},') ? 3 : 0);
+  });
+
   it('lets other tasks run while it decodes 8 MB', async () => {
     const bytes = new TextEncoder().encode(mixedText(4_000_000));
     let ticks = 0;

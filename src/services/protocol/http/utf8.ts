@@ -52,11 +52,15 @@ const MALFORMED: readonly (readonly number[])[] = [
   [0xc3, 0x28],
 ];
 
-/** A fresh strict decoder of the platform's, or null when it has none that passes the checks below. */
-function platformDecoder(): StrictDecoder | null {
+/**
+ * A fresh strict decoder of the platform's, or null when it has none.
+ * With `keepMark` a U+FEFF at its start is kept as text (for a stretch in
+ * the middle of a reply).
+ */
+function platformDecoder(keepMark = false): StrictDecoder | null {
   if (typeof TextDecoder !== 'function') return null;
   try {
-    return new TextDecoder('utf-8', { fatal: true });
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: keepMark });
   } catch {
     return null;
   }
@@ -93,8 +97,6 @@ export function usesPlatformUtf8Decoder(): boolean {
 
 /** Replies below this many bytes are decoded at once; longer ones in time slices. */
 export const SLICED_UTF8_THRESHOLD = 65_536;
-/** Bytes between two looks at the clock. */
-const BYTES_PER_STEP = 32_768;
 /** Code units collected before they become a string. */
 const UNITS = 4_096;
 
@@ -204,45 +206,102 @@ export function utf8Decode(bytes: Uint8Array): string {
   return decodePiece(bytes, textStart(bytes), bytes.length, false, { next: 0 });
 }
 
+/** Bytes of one piece of a long reply, about. */
+const PIECE_BYTES = 65_536;
+
 /**
- * Strict UTF-8 for replies of any size: short ones at once, long ones in
- * slices of a few milliseconds with the event loop free in between.
- * Rejects with `Utf8DecodingException`.
+ * Strict UTF-8 for replies of any size, as consecutive pieces of the text:
+ * a short reply is one piece, decoded at once; a long one is cut right
+ * after each "}" and "," pair that follows about every 64 kB (ASCII bytes,
+ * so never inside a character) and decoded piece by piece in slices, with
+ * the event loop free in between. `decodeJson` reads the pieces as one
+ * text, so a 10 MB reply is never joined into one string, which alone
+ * would hold the loop for longer than a frame. Rejects with
+ * `Utf8DecodingException`.
  */
-export function utf8DecodeInSlices(bytes: Uint8Array): Promise<string> {
+export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
   if (bytes.length < SLICED_UTF8_THRESHOLD) {
     try {
-      return Promise.resolve(utf8Decode(bytes));
+      return Promise.resolve([utf8Decode(bytes)]);
     } catch (err) {
       return Promise.reject(err);
     }
   }
-  const parts: string[] = [];
-  const stream = platformIsStrict ? platformDecoder() : null;
-  const decoded = { next: textStart(bytes) };
-  let at = stream !== null ? 0 : decoded.next;
+  const pieces: string[] = [];
+  const n = bytes.length;
+  // The piece being decoded: its bytes [at, end), and the text of its first steps when it is long.
+  let at = 0;
+  let end = -1;
+  let steps: string[] = [];
+  let stream: StrictDecoder | null = null;
+  const decoded = { next: 0 };
   return runInSlices(
     (sliceEnd) => {
       do {
-        const end = Math.min(bytes.length, at + BYTES_PER_STEP);
-        const more = end < bytes.length;
-        if (stream !== null) {
-          try {
-            parts.push(stream.decode(bytes.subarray(at, end), { stream: more }));
-          } catch {
-            throw refusal(bytes);
+        if (end < 0) {
+          end = n;
+          let k = at + PIECE_BYTES < n ? bytes.indexOf(0x7d, at + PIECE_BYTES) : -1;
+          while (k >= 0 && k + 1 < n) {
+            if (bytes[k + 1] === 0x2c) {
+              end = k + 2;
+              break;
+            }
+            k = bytes.indexOf(0x7d, k + 1);
           }
-          at = end;
-        } else {
-          parts.push(decodePiece(bytes, at, end, more, decoded));
-          at = more ? decoded.next : end;
         }
-        if (!more) return true;
+        if (end - at <= 2 * PIECE_BYTES && steps.length === 0) {
+          pieces.push(at === 0 ? utf8Decode(bytes.subarray(0, end)) : decodeFrom(bytes, at, end));
+          at = end;
+          end = -1;
+        } else {
+          // A long stretch without a cut (one long string): decoded a step at a time, then joined.
+          const stop = Math.min(end, at + PIECE_BYTES);
+          const more = stop < end;
+          if (steps.length === 0 && at === 0) at = textStart(bytes);
+          if (sharedDecoder !== null) {
+            stream ??= platformDecoder(true);
+            try {
+              steps.push(stream!.decode(bytes.subarray(at, stop), { stream: more }));
+            } catch {
+              throw refusal(bytes);
+            }
+            at = stop;
+          } else {
+            steps.push(decodePiece(bytes, at, stop, more, decoded));
+            at = more ? decoded.next : stop;
+          }
+          if (!more) {
+            pieces.push(steps.join(''));
+            steps = [];
+            stream = null;
+            end = -1;
+          }
+        }
+        if (at >= n) return true;
       } while (now() < sliceEnd);
       return false;
     },
-    () => parts.join(''),
+    () => pieces,
   );
+}
+
+/** A piece after the first: any U+FEFF at its start is text, not a byte-order mark. */
+function decodeFrom(bytes: Uint8Array, at: number, end: number): string {
+  const startsLikeMark = bytes[at] === 0xef && bytes[at + 1] === 0xbb && bytes[at + 2] === 0xbf;
+  if (sharedDecoder !== null && !startsLikeMark) {
+    try {
+      return sharedDecoder.decode(bytes.subarray(at, end));
+    } catch {
+      throw refusal(bytes);
+    }
+  }
+  return decodePiece(bytes, at, end, false, { next: 0 });
+}
+
+/** `utf8DecodeInPieces` joined into one text. */
+export async function utf8DecodeInSlices(bytes: Uint8Array): Promise<string> {
+  const pieces = await utf8DecodeInPieces(bytes);
+  return pieces.length === 1 ? pieces[0]! : pieces.join('');
 }
 
 /** One character per byte: HTTP heads are ASCII, and Latin-1 keeps any stray byte. */
