@@ -16,32 +16,33 @@ export type LocaleInput = string | AppLocale;
 
 // Deprecated ISO 639 codes that platforms still report, mapped to their current form. None of
 // the replacements is a language we have a table for, so an old "iw" never reaches a table.
-const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
+// Maps, not objects: a stored or reported code such as "constructor" must stay an unknown code.
+const deprecatedLanguageCodes: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+]);
 
 // Deprecated ISO 3166 country codes, for comparing a preferred locale's country.
-const deprecatedCountryCodes: Readonly<Record<string, string>> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
-};
+const deprecatedCountryCodes: ReadonlyMap<string, string> = new Map([
+  ['BU', 'MM'],
+  ['DD', 'DE'],
+  ['FX', 'FR'],
+  ['TP', 'TL'],
+  ['YD', 'YE'],
+  ['ZR', 'CD'],
+]);
 
 export function normalizeLanguageCode(code: string): string {
   const lower = code.trim().toLowerCase();
-  return deprecatedLanguageCodes[lower] ?? lower;
+  return deprecatedLanguageCodes.get(lower) ?? lower;
 }
 
 export function normalizeCountryCode(code: string): string {
   const upper = code.trim().toUpperCase();
-  return deprecatedCountryCodes[upper] ?? upper;
+  return deprecatedCountryCodes.get(upper) ?? upper;
 }
 
 /**

@@ -48,6 +48,20 @@ describe('locale lookup', () => {
     );
   });
 
+  // Each name as a tag and as a parsed locale; the error names the locale as read, never a member of Object.
+  it.each([
+    ['constructor', 'constructor', 'constructor'],
+    ['__proto__', 'proto', '__proto__'],
+    ['toString', 'tostring', 'tostring'],
+    ['hasOwnProperty', 'hasownproperty', 'hasownproperty'],
+  ])('refuses the language %j like any unknown one', (name, asTag, asLocale) => {
+    const refusal = (locale: string) => `AppLocalizations.delegate failed to load unsupported locale "${locale}". `;
+    expect(isSupported(name)).toBe(false);
+    expect(isSupported({ languageCode: name })).toBe(false);
+    expect(() => lookupAppLocalizations(name)).toThrow(refusal(asTag));
+    expect(() => lookupAppLocalizations({ languageCode: name })).toThrow(refusal(asLocale));
+  });
+
   it('tables cannot be changed by a caller', () => {
     const table = lookupAppLocalizations('de');
     expect(Object.isFrozen(table)).toBe(true);

@@ -1,3 +1,4 @@
+import { hasOwn } from '../utils/own_property';
 import type { AppLocalizations } from './app_localizations';
 import { appLocalizationsAr } from './app_localizations_ar';
 import { appLocalizationsDe } from './app_localizations_de';
@@ -60,7 +61,7 @@ export class UnsupportedLocaleError extends Error {
 /** The table language serving a locale: its language code, whatever its script or country. */
 export function tableLanguageOf(locale: LocaleInput): AppLanguageCode | undefined {
   const code = toAppLocale(locale).languageCode;
-  return Object.prototype.hasOwnProperty.call(tables, code) ? (code as AppLanguageCode) : undefined;
+  return hasOwn(tables, code) ? (code as AppLanguageCode) : undefined;
 }
 
 /** True when one of the twelve tables serves the locale's language (script and country are ignored). */

@@ -8,6 +8,7 @@ import {
   DspVisibleWhen,
 } from './dsp_records';
 import { JsonReal, parseJson } from './json';
+import { PROTOTYPE_NAMES } from '../../test/prototype_names';
 import { MalformedDataException } from './json_readers';
 
 const read = <R>(fromJson: (j: unknown) => R, text: string): R => fromJson(parseJson(text));
@@ -166,5 +167,12 @@ describe('DspVisibleWhen', () => {
     ['an inherited name', new DspVisibleWhen('constructor', 'in', [1]), {}, true],
   ])('%s', (_name, rule, values, visible) => {
     expect(rule.isVisible(values)).toBe(visible);
+  });
+
+  it.each(PROTOTYPE_NAMES)('a rule depending on the parameter %p reads only its own value', (name) => {
+    const rule = DspVisibleWhen.fromJson(parseJson(`{"dependsOn":${JSON.stringify(name)},"values":[1]}`));
+    expect(rule.isVisible({})).toBe(true);
+    expect(rule.isVisible(parseJson(`{${JSON.stringify(name)}:0}`) as Record<string, unknown>)).toBe(false);
+    expect(rule.isVisible(parseJson(`{${JSON.stringify(name)}:1}`) as Record<string, unknown>)).toBe(true);
   });
 });

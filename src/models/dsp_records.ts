@@ -5,6 +5,7 @@
  * controller also builds these itself for optimistic switches, so every
  * constructor takes all fields.
  */
+import { hasOwn } from '../utils/own_property';
 import { JsonBigInt, JsonReal, jsonNumberValue, jsonTypeName, type JsonObject, type JsonValue } from './json';
 import {
   MalformedDataException,
@@ -121,7 +122,7 @@ export class DspVisibleWhen {
    */
   isVisible(values: Readonly<Record<string, unknown>>): boolean {
     if (this.dependsOn === '' || this.values.length === 0) return true;
-    if (!Object.prototype.hasOwnProperty.call(values, this.dependsOn)) return true;
+    if (!hasOwn(values, this.dependsOn)) return true;
     const current = controlValue(values[this.dependsOn]);
     if (current === null) return true;
     // Numeric equality: NaN matches nothing.

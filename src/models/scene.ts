@@ -3,6 +3,7 @@
  * box entry under its id, in the JSON form written by `toJson`.
  */
 import type { JsonObject, JsonValue } from './json';
+import { ownCopy } from '../utils/own_property';
 import { asJsonObject, readList, readObject, readRequiredText, readText } from './json_readers';
 
 export const DEFAULT_SCENE_ICON = 'play_arrow';
@@ -13,7 +14,7 @@ export class SceneAction {
 
   constructor(type: string, params: Record<string, JsonValue> = {}) {
     this.type = type;
-    this.params = { ...params };
+    this.params = ownCopy(params);
   }
 
   static fromJson(json: unknown): SceneAction {
@@ -22,7 +23,7 @@ export class SceneAction {
   }
 
   toJson(): JsonObject {
-    return { type: this.type, params: { ...this.params } };
+    return { type: this.type, params: ownCopy(this.params) };
   }
 }
 

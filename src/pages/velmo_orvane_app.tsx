@@ -5,10 +5,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsProvider, supportedLocales } from '../l10n';
+import { type AppLocale, AppLocalizationsProvider, localeToString, supportedLocales } from '../l10n';
 import { debugLog, errorText } from '../platform/debug_log';
 import { type DynamicColorSchemes, dynamicColorPort } from '../platform/dynamic_color';
-import { useService } from '../services/app_state/app_scope';
+import { useServiceSelector } from '../services/app_state/app_scope';
 import type { ThemeMode } from '../services/app_state/theme_service';
 import { AppTheme, withColorScheme } from '../theme';
 import { useAppFonts } from '../theme/use_app_fonts';
@@ -63,24 +63,27 @@ export function isDarkMode(mode: ThemeMode, platform: 'light' | 'dark' | 'unspec
   return mode === 'dark';
 }
 
+function sameLocale(a: AppLocale, b: AppLocale): boolean {
+  return localeToString(a) === localeToString(b);
+}
+
 /**
  * The root of the interface: installs the themes (with the platform's
  * dynamic colours where it has them), the user's theme mode and language, the
  * texts and the overlay hosts, and shows `home`. It rebuilds whenever the
- * theme or the language changes.
+ * theme mode or the resolved language changes.
  */
 export function VelmoOrvaneApp({ home }: { home: ReactNode }) {
-  const themeService = useService('themeService');
-  const localeService = useService('localeService');
+  const mode = useServiceSelector('themeService', (t) => t.mode);
+  const locale = useServiceSelector('localeService', (l) => l.resolveLocale(supportedLocales), sameLocale);
   const platformScheme = useColorScheme();
   const schemes = useDynamicColors();
   const fontsReady = useAppFonts();
 
   const lightTheme = useMemo(() => withColorScheme(AppTheme.lightTheme(), schemes.light), [schemes]);
   const darkTheme = useMemo(() => withColorScheme(AppTheme.darkTheme(), schemes.dark), [schemes]);
-  const dark = isDarkMode(themeService.mode, platformScheme);
+  const dark = isDarkMode(mode, platformScheme);
   const theme = dark ? darkTheme : lightTheme;
-  const locale = localeService.resolveLocale(supportedLocales);
 
   const page = { backgroundColor: theme.palette.pageBackground };
   if (!fontsReady) return <View style={[styles.fill, page]} />;

@@ -27,20 +27,21 @@ export class UnavailableFileOpener implements FileOpener {
   }
 }
 
-const AUDIO_TYPES: Readonly<Record<string, string>> = {
-  flac: 'audio/flac',
-  mp3: 'audio/mpeg',
-  aac: 'audio/aac',
-  m4a: 'audio/mp4',
-  ogg: 'audio/ogg',
-  opus: 'audio/opus',
-  wav: 'audio/wav',
-  wma: 'audio/x-ms-wma',
-};
+// A map: the extension comes from a file name the player chose, and "x.constructor" must get the generic type.
+const AUDIO_TYPES: ReadonlyMap<string, string> = new Map([
+  ['flac', 'audio/flac'],
+  ['mp3', 'audio/mpeg'],
+  ['aac', 'audio/aac'],
+  ['m4a', 'audio/mp4'],
+  ['ogg', 'audio/ogg'],
+  ['opus', 'audio/opus'],
+  ['wav', 'audio/wav'],
+  ['wma', 'audio/x-ms-wma'],
+]);
 
 /** The media type of a downloaded file by its extension; any audio type when unknown. */
 export function audioMimeType(path: string): string {
   const dot = path.lastIndexOf('.');
   const ext = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
-  return AUDIO_TYPES[ext] ?? 'audio/*';
+  return AUDIO_TYPES.get(ext) ?? 'audio/*';
 }

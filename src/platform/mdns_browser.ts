@@ -1,3 +1,4 @@
+import { hasOwn, setOwn } from '../utils/own_property';
 import { debugLog, errorText } from './debug_log';
 import { definePort } from './port';
 
@@ -9,8 +10,19 @@ export interface MdnsService {
   readonly port: number;
   /** Host addresses as text (IPv4 and IPv6 literals), in the browser's order. */
   readonly addresses: readonly string[];
-  /** TXT attributes; keys as the platform delivers them. */
+  /** TXT attributes; keys as the platform delivers them. Read them with own-property checks. */
   readonly txt: Readonly<Record<string, string>>;
+}
+
+/**
+ * TXT attributes from key and value pairs; the first of a repeated key
+ * counts. Every key, "__proto__" included, becomes an own member: the keys
+ * are whatever a device on the network announced.
+ */
+export function txtFromPairs(pairs: Iterable<readonly [string, string]>): Record<string, string> {
+  const txt: Record<string, string> = {};
+  for (const [key, value] of pairs) if (!hasOwn(txt, key)) setOwn(txt, key, value);
+  return txt;
 }
 
 export type MdnsEventKind = 'found' | 'resolved' | 'lost' | 'started' | 'stopped' | 'resolveFailed';

@@ -1,10 +1,12 @@
 import type { DiscoveredService } from '../../src/models/discovered_service';
 import { NodeMdnsBrowserPort, type NodeMdnsOptions } from '../../src/platform/node/mdns_node';
-import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
+import type { MdnsService } from '../../src/platform/mdns_browser';
+import { MdnsDiscovery, serviceFromMdns } from '../../src/services/protocol/mdns_discovery';
 import { NowPlayingSocket } from '../../src/services/protocol/now_playing_socket';
 import { createFakePlayer } from '../fake_player';
 import { MdnsAnnouncer, freeUdpPort, playerAnnouncement, type AnnouncedService } from '../fake_player/mdns_announcer';
 import { nowPlayingFeed } from '../fake_player/ws_feed';
+import { PROTOTYPE_NAMES } from '../prototype_names';
 
 /** Everything a discovery publishes, with a way to await the next match. */
 class Found {
@@ -149,6 +151,30 @@ describe('MdnsDiscovery over loopback multicast', () => {
     } finally {
       await witness.stopDiscovery();
     }
+  });
+
+  it.each(PROTOTYPE_NAMES)('the TXT key %p reaches the resolved service as an ordinary key, and the ports still read', async (key) => {
+    const browser = new NodeMdnsBrowserPort(net).createBrowser('_vorazadodad._tcp');
+    const resolved = new Promise<MdnsService>((resolve) => {
+      browser.listen({
+        onEvent: (e) => {
+          if (e.kind === 'found') browser.resolve(e.service);
+          if (e.kind === 'resolved') resolve(e.service);
+        },
+        onError: () => {},
+        onDone: () => {},
+      });
+    });
+    await browser.init();
+    await browser.start();
+    await announcer.announce(service({ txt: [`${key}=1`, `${key}=2`, 'httpPort=5010', 'oscPort=7010'] }));
+    const { txt } = await resolved;
+    await browser.stop();
+    expect(Object.keys(txt)).toEqual([key, 'httpPort', 'oscPort']);
+    expect(Object.getOwnPropertyDescriptor(txt, key)?.value).toBe('1');
+    expect(Object.getPrototypeOf(txt)).toBe(Object.prototype);
+    const player = serviceFromMdns({ name: 'P', port: 8123, addresses: ['10.0.0.5'], txt })!;
+    expect([player.httpPort, player.oscPort]).toEqual([5010, 7010]);
   });
 
   it('the browser reports found, resolved and, on a goodbye, lost', async () => {

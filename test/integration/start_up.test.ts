@@ -32,6 +32,7 @@ import { WidgetService } from '../../src/services/downloads/widget_service';
 import { NoMdnsBrowserPort } from '../../src/platform/web/mdns_none';
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
+import { PROTOTYPE_NAMES } from '../prototype_names';
 
 const PHASE_NAMES = [
   'UI binding',
@@ -176,6 +177,19 @@ describe('start-up order', () => {
     const { shown } = await start();
     expect(shown[0]!.themeService.mode).toBe('light');
     expect(shown[0]!.localeService.locale?.languageCode).toBe('de');
+  });
+
+  it.each(PROTOTYPE_NAMES)('a stored language %p is ignored like any without texts, and the settings of the run are still stored', async (name) => {
+    const prefs = await openPreferences();
+    await prefs.setString('app_locale', name);
+    const { shown } = await start();
+    expect(linesStartingWith('Start-up phase')).toEqual([]);
+    expect(linesStartingWith('Stored language ignored')).toEqual([`Stored language ignored, no texts for it: ${name}`]);
+    expect(shown[0]!.localeService.locale).toBeNull();
+    await shown[0]!.themeService.setThemeMode('light');
+    await shown[0]!.localeService.setLocale('fr');
+    expect(prefs.getInt('theme_mode')).toBe(1);
+    expect(prefs.getString('app_locale')).toBe('fr');
   });
 
   it('installs the error hook: uncaught errors are logged and handled', async () => {
@@ -334,6 +348,20 @@ describe('auto-connect and the app-wide listeners', () => {
     const { services } = await start();
     expect(services.connectionManager.isConnecting).toBe(false);
     expect(player.requests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an OSC port of 0', { oscServerPort: 0 }],
+    ['a feedback port past 65535', { oscLocalPort: 70000 }],
+    ['a negative HTTP port', { httpPort: -8080 }],
+  ])('never connects to a saved player with %s', async (_what, ports) => {
+    const good = profile('127.0.0.1', player.port, new Date(), true);
+    const box = await keyValueStorePort.get().openBox(BoxNames.devices);
+    await box.put(good.id, encodeJson({ ...good.toJson(), ...ports }));
+    const { services } = await start();
+    expect(services.connectionManager.isConnecting).toBe(false);
+    expect(player.requests()).toHaveLength(0);
+    expect(log.lines.join('\n')).toContain('Auto-connect skipped: saved player has no usable port');
   });
 
   it('tries the most recently connected player when none is marked', async () => {

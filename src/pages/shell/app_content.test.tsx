@@ -1,28 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp, testServices } from '../../../test/ui/app_wrapper';
-import { ConnectionManager } from '../../services/connection/connection_manager';
-import { MdnsDiscovery } from '../../services/protocol/mdns_discovery';
-import { NoMdnsBrowserPort } from '../../platform/web/mdns_none';
+import { switchedManager } from '../../../test/ui/switched_manager';
 import { LibraryAlbumsPage } from '../library_page';
 import { AppContent } from './app_content';
 import { ConnectedShell } from './connected_shell';
-
-/** The real manager with its connection switched by hand: no player is needed to show the shell. */
-class SwitchedManager extends ConnectionManager {
-  up = false;
-  override get isConnected(): boolean {
-    return this.up;
-  }
-  set(up: boolean): void {
-    this.up = up;
-    this.notifyListeners();
-  }
-}
-
-function switchedManager(): SwitchedManager {
-  return new SwitchedManager({ mdnsDiscovery: new MdnsDiscovery({ browsers: new NoMdnsBrowserPort() }) });
-}
 
 // Hidden layers, the bottom slot and the tabs behind the current one are out of the accessibility tree.
 const ALL = { includeHiddenElements: true };

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useService } from '../../services/app_state/app_scope';
+import { useServiceSelector } from '../../services/app_state/app_scope';
 import { DiscoveryPage } from '../connection_page';
 import { ConnectedShell } from './connected_shell';
 import { hiddenLayerStyle } from './layer_visibility';
@@ -28,8 +28,7 @@ function Layer({ hidden, testID, children }: { hidden: boolean; testID: string; 
  * tabs come back as they were when it returns.
  */
 export function AppContent() {
-  const manager = useService('connectionManager');
-  const connected = manager.isConnected;
+  const connected = useServiceSelector('connectionManager', (m) => m.isConnected);
   const [everConnected, setEverConnected] = useState(connected);
   if (connected && !everConnected) setEverConnected(true);
   return (

@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
-import { useService } from '../../services/app_state/app_scope';
+import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { localizedSidebarLabel, TAB_TABLE, type TabEntry } from './tab_table';
@@ -54,7 +54,8 @@ function SidebarItem({ entry, selected, onTap }: SidebarItemProps) {
 export function AppSidebar() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useService('navigationService');
+  const navigation = useReadService('navigationService');
+  const currentTab = useServiceSelector('navigationService', (n) => n.currentTab);
   return (
     <View
       style={[styles.column, { backgroundColor: theme.palette.bars, paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16, paddingLeft: insets.left }]}
@@ -65,7 +66,7 @@ export function AppSidebar() {
       <View style={[styles.divider, { backgroundColor: theme.palette.hairline }]} />
       <View style={styles.items}>
         {TAB_TABLE.map((entry) => (
-          <SidebarItem key={entry.tab} entry={entry} selected={entry.tab === navigation.currentTab} onTap={() => navigation.switchTab(entry.tab)} />
+          <SidebarItem key={entry.tab} entry={entry} selected={entry.tab === currentTab} onTap={() => navigation.switchTab(entry.tab)} />
         ))}
       </View>
     </View>

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
-import { useReadService, useService } from '../../services/app_state/app_scope';
+import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { Tabs } from '../../services/app_state/navigation_service';
 import { useAppTheme } from '../../theme';
 import { NavRailItem } from './nav_rail_item';
@@ -18,7 +18,8 @@ export function BottomNavBar() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useService('navigationService');
+  const navigation = useReadService('navigationService');
+  const currentTab = useServiceSelector('navigationService', (n) => n.currentTab);
   const playing = useReadService('playbackController').state?.state === PlaybackState.playing;
   return (
     <View
@@ -32,7 +33,7 @@ export function BottomNavBar() {
           icon={entry.icon}
           selectedIcon={entry.selectedIcon}
           label={entry.label(l10n)}
-          selected={entry.tab === navigation.currentTab}
+          selected={entry.tab === currentTab}
           showDot={entry.tab === Tabs.nowPlaying && playing}
           onTap={() => navigation.switchTab(entry.tab)}
           testID={`nav-${entry.id}`}

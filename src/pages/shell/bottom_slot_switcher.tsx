@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useService } from '../../services/app_state/app_scope';
+import { useServiceSelector } from '../../services/app_state/app_scope';
 import { useNativeDriver } from './animation';
 
 export const BOTTOM_SLOT_FADE_MS = 250;
@@ -23,8 +23,7 @@ interface SlotState {
  * holds, it is kept out of the accessibility tree.
  */
 export function BottomSlotSwitcher({ atRoot, subPage }: { atRoot: ReactNode; subPage: ReactNode }) {
-  const navigation = useService('navigationService');
-  const wanted: SlotKey = navigation.isAtRoot ? 'atRoot' : 'subPage';
+  const wanted: SlotKey = useServiceSelector('navigationService', (n) => (n.isAtRoot ? 'atRoot' : 'subPage'));
   const [progress] = useState(() => new Animated.Value(1));
   const [slot, setSlot] = useState<SlotState>({ shown: wanted, outgoing: null, change: 0 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { useService } from '../../services/app_state/app_scope';
+import { useServiceSelector } from '../../services/app_state/app_scope';
 import { TAB_COUNT } from '../../services/app_state/navigation_service';
 import { TabNavigator } from '../../widgets/common/tab_navigator';
 import { useNativeDriver } from './animation';
@@ -31,8 +31,7 @@ function sideOf(tab: number, current: number): -1 | 0 | 1 {
  * the other side; tabs not taking part jump to their side unseen.
  */
 export function TabStack() {
-  const navigation = useService('navigationService');
-  const current = navigation.currentTab;
+  const current = useServiceSelector('navigationService', (n) => n.currentTab);
   const [width, setWidth] = useState(0);
   const [sides] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => new Animated.Value(sideOf(i, current))));
   const [shift, setShift] = useState<TabShift>({ shown: current, leaving: null, change: 0 });

@@ -1,6 +1,6 @@
 import type * as ExpoFs from 'expo-file-system';
 
-import { DownloadFailure, type DownloadRequest, type Downloader } from '../downloader';
+import { DownloadFailure, hasDotSegment, type DownloadRequest, type Downloader } from '../downloader';
 import { FileSystemError, type FileEntry, type FileStat, type FileSystem } from '../file_system';
 import { TransportError } from '../http_transport';
 
@@ -158,6 +158,7 @@ export class ExpoDownloader implements Downloader {
   async download(request: DownloadRequest): Promise<void> {
     const { File } = await this.library();
     if (request.signal?.aborted) throw DownloadFailure.cancelled();
+    if (hasDotSegment(request.url)) throw DownloadFailure.unaddressable();
     const connectMs = request.connectTimeoutMs ?? 0;
     const receiveMs = request.receiveTimeoutMs ?? 0;
     const firstBytesMs = connectMs > 0 && receiveMs > 0 ? connectMs + receiveMs : 0;

@@ -7,6 +7,7 @@ import {
   type MdnsBrowserEvent,
   type MdnsBrowserPort,
   type MdnsService,
+  txtFromPairs,
 } from '../mdns_browser';
 
 const NO_SERVICE: MdnsService = { name: '', port: 0, addresses: [], txt: {} };
@@ -41,8 +42,7 @@ function deliver(event: MdnsBrowserEvent): void {
 }
 
 function fromNative(service: ZeroconfService): MdnsService {
-  const txt: Record<string, string> = {};
-  for (const [k, v] of Object.entries(service.txt ?? {})) txt[k] = typeof v === 'string' ? v : String(v);
+  const txt = txtFromPairs(Object.entries(service.txt ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)] as const));
   return {
     name: service.name ?? '',
     port: typeof service.port === 'number' ? service.port : 0,

@@ -2,6 +2,7 @@ import type { RemoteInfo } from 'node:dgram';
 
 import makeMdns from 'multicast-dns';
 
+import { ownCopy } from '../../utils/own_property';
 import { debugLog, errorText } from '../debug_log';
 import {
   MdnsListenerSet,
@@ -10,6 +11,7 @@ import {
   type MdnsBrowserPort,
   type MdnsService,
   type MdnsSubscription,
+  txtFromPairs,
 } from '../mdns_browser';
 
 export interface NodeMdnsOptions {
@@ -104,16 +106,15 @@ export function acceptsSource(options: NodeMdnsOptions, rinfo: RemoteInfo): bool
 /** TXT record data as attributes; an entry without "=" is a key with empty text. */
 export function txtAttributes(data: unknown): Record<string, string> {
   const entries = Array.isArray(data) ? data : [data];
-  const txt: Record<string, string> = {};
+  const pairs: [string, string][] = [];
   for (const entry of entries) {
     const text = Buffer.isBuffer(entry) ? entry.toString('utf8') : typeof entry === 'string' ? entry : '';
     if (!text) continue;
     const eq = text.indexOf('=');
     const key = eq < 0 ? text : text.slice(0, eq);
-    if (!key || Object.prototype.hasOwnProperty.call(txt, key)) continue; // the first of a repeated key counts
-    txt[key] = eq < 0 ? '' : text.slice(eq + 1);
+    if (key) pairs.push([key, eq < 0 ? '' : text.slice(eq + 1)]);
   }
-  return txt;
+  return txtFromPairs(pairs);
 }
 
 class NodeMdnsBrowser implements MdnsBrowser {
@@ -255,7 +256,7 @@ class NodeMdnsBrowser implements MdnsBrowser {
 
   private serviceOf(inst: Instance): MdnsService {
     const addresses = inst.srv ? (this.hosts.get(inst.srv.target.toLowerCase()) ?? []) : [];
-    return { name: inst.name, port: inst.srv?.port ?? 0, addresses: [...addresses], txt: { ...(inst.txt ?? {}) } };
+    return { name: inst.name, port: inst.srv?.port ?? 0, addresses: [...addresses], txt: ownCopy(inst.txt ?? {}) };
   }
 
   /** Reports a wanted instance once it has a port and an address, and again whenever that changes. */

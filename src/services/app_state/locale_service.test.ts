@@ -8,6 +8,7 @@ import { MemoryKeyValueBox } from '../../platform/key_value_store';
 import { platformLocalesPort } from '../../platform/locales';
 import { FileKeyValueStore } from '../../platform/node/file_key_value_store';
 import { boxPreferencesStore, BoxPreferences, type Preferences } from '../../platform/preferences';
+import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
 import { APP_LOCALE_KEY, LocaleService, UnsupportedLanguageError } from './locale_service';
 
 function setup() {
@@ -46,7 +47,7 @@ describe('LocaleService', () => {
       expect(notified).not.toHaveBeenCalled();
     });
 
-    it.each(['nl', 'xx', 'iw', '123'])('treats a stored language without texts (%p) as none, with a log line', async (stored) => {
+    it.each(['nl', 'xx', 'iw', '123', ...PROTOTYPE_NAMES])('treats a stored language without texts (%p) as none, with a log line', async (stored) => {
       const { prefs, service, notified } = setup();
       await prefs.setString(APP_LOCALE_KEY, stored);
       await service.init();
@@ -97,6 +98,18 @@ describe('LocaleService', () => {
     expect(prefs.containsKey(APP_LOCALE_KEY)).toBe(false);
   });
 
+  it.each(PROTOTYPE_NAMES)('setLocale refuses %p as a language without texts, naming it as read', async (name) => {
+    const { prefs, service, notified } = setup();
+    for (const input of [name, { languageCode: name }]) {
+      const refused = service.setLocale(input);
+      await expect(refused).rejects.toBeInstanceOf(UnsupportedLanguageError);
+      await expect(refused).rejects.toThrow(/^The app has no texts in the language "[a-z_]+"$/);
+    }
+    expect(service.locale).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
+    expect(prefs.containsKey(APP_LOCALE_KEY)).toBe(false);
+  });
+
   it('clearLocale without override does nothing; with one it notifies and removes the key', async () => {
     const { prefs, service, notified } = setup();
     await service.clearLocale();
@@ -121,6 +134,13 @@ describe('LocaleService', () => {
     ])('platform languages %p give %p', (preferred, expected) => {
       platformPrefers(...preferred);
       expect(setup().service.resolveLocale(supportedLocales)).toEqual({ languageCode: expected });
+    });
+
+    it.each(PROTOTYPE_NAMES)('passes over the platform language %p as one without texts', (name) => {
+      platformPrefers(name, 'de');
+      expect(setup().service.resolveLocale(supportedLocales)).toEqual({ languageCode: 'de' });
+      platformPrefers(name);
+      expect(setup().service.resolveLocale(supportedLocales)).toEqual({ languageCode: 'en' });
     });
 
     it('prefers a supported locale with the same country over an earlier one with the language only', () => {

@@ -13,6 +13,7 @@ import { FileKeyValueStore, makeTempStoreDir } from '../../platform/node/file_ke
 import { boxPreferencesStore, openPreferences, preferencesPort } from '../../platform/preferences';
 import { DSP_SCHEMA_ERROR, DSP_STATUS_ERROR, DspController, type DspConnection, type DspNavigation } from './dsp_controller';
 import { Tabs } from '../app_state/navigation_service';
+import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
 
 const SCHEMA_JSON = `{
   "effects": [
@@ -545,6 +546,28 @@ describe('the working copy', () => {
     const c = await makeController();
     c.editPathValue('comp', ['taps', '0', 'gain'], 1);
     expect(c.getPath('comp', ['taps'])).toEqual([]);
+  });
+
+  it.each(PROTOTYPE_NAMES)('a parameter named %p is an ordinary parameter of the working copy', async (name) => {
+    const key = JSON.stringify(name);
+    const c = await makeController();
+    expect(c.getLocalValue('fx', name, descriptor(0.5))).toBe(0.5);
+    manager.schema = async () => schemaFromPlayer(`{"effects":[{"id":"fx","values":{${key}:3,"nested":{}}}]}`);
+    await c.loadSchema();
+    const values = c.localValues.get('fx')!;
+    expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
+    expect(c.getLocalValue('fx', name, descriptor(0.5))).toBe(3);
+    expect(c.getPath('fx', ['nested', name])).toBeNull();
+
+    manager.calls.length = 0;
+    c.editParam('fx', name, 5);
+    c.editPathValue('fx', ['nested', name], 6);
+    c.editPathValue('fx', ['made', name, 'x'], 7);
+    expect(c.getLocalValue('fx', name, descriptor(0.5))).toBe(5);
+    expect(jsonNumberValue(c.getPath('fx', ['nested', name]))).toBe(6);
+    expect(jsonNumberValue(c.getPath('fx', ['made', name, 'x']))).toBe(7);
+    await jest.advanceTimersByTimeAsync(120);
+    expect(manager.calls).toEqual([`param fx/${name}=5`, `params fx {${key}:5.0,"nested":{${key}:6.0},"made":{${key}:{"x":7.0}}}`]);
   });
 
   it('one whole-effect send carries the path edits and scalar edits made until it fires', async () => {

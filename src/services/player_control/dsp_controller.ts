@@ -18,6 +18,7 @@ import { DspEffect, DspEffectSchema, DspPlugin, DspSchema, type DspParamDescript
 import { isJsonObject, jsonNumberValue, jsonReal, type JsonObject, type JsonValue } from '../../models/json';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { openPreferences, type Preferences } from '../../platform/preferences';
+import { hasOwn, setOwn } from '../../utils/own_property';
 import { ChangeNotifier } from '../app_state/change_notifier';
 import { Tabs } from '../app_state/navigation_service';
 
@@ -72,7 +73,7 @@ function deepCopy(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(deepCopy);
   if (isJsonObject(value)) {
     const out: JsonObject = {};
-    for (const key of Object.keys(value)) out[key] = deepCopy(value[key]!);
+    for (const key of Object.keys(value)) setOwn(out, key, deepCopy(value[key]!));
     return out;
   }
   // Numbers (JsonReal and JsonBigInt included), texts, booleans and null are immutable.
@@ -84,10 +85,6 @@ function indexOf(key: string): number | null {
   if (!/^[+-]?\d+$/.test(key)) return null;
   const n = Number(key);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-function hasOwn(o: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(o, key);
 }
 
 export class DspController extends ChangeNotifier {
@@ -218,7 +215,7 @@ export class DspController extends ChangeNotifier {
       this._schemaLoading = false;
       this._schemaError = null;
       // A copy all the way down: edits change the working copy, never the schema's own values.
-      for (const effect of schema.effects) this._localValues.set(effect.id, deepCopy({ ...effect.values }) as JsonObject);
+      for (const effect of schema.effects) this._localValues.set(effect.id, deepCopy(effect.values as JsonObject) as JsonObject);
       this.manager.reportSuccess(token);
     } catch (err) {
       debugLog(`DSP schema not read: ${errorText(err)}`);
@@ -306,7 +303,7 @@ export class DspController extends ChangeNotifier {
 
   /** A scalar parameter's new value; sent 100 ms after its last change. */
   editParam(effectId: string, paramId: string, value: number): void {
-    this._effectValues(effectId)[paramId] = jsonReal(value);
+    setOwn(this._effectValues(effectId), paramId, jsonReal(value));
     this._clearPresetSelection(effectId);
     this._debouncedSend(effectId, paramId, value);
     this.notifyListeners();
@@ -448,7 +445,7 @@ export class DspController extends ChangeNotifier {
         let next: JsonValue | undefined = hasOwn(current, key) ? current[key] : undefined;
         if (next === undefined || next === null) {
           const fresh: Container = indexOf(path[i + 1]!) !== null ? [] : {};
-          current[key] = fresh;
+          setOwn(current, key, fresh);
           next = fresh;
         }
         current = next;
@@ -461,7 +458,7 @@ export class DspController extends ChangeNotifier {
       const at = indexOf(last);
       if (at !== null && at >= 0 && at < current.length) current[at] = value;
     } else if (isJsonObject(current)) {
-      current[last] = value;
+      setOwn(current, last, value);
     }
   }
 

@@ -1,7 +1,8 @@
-import { encodeJson } from '../../models/json';
+import { encodeJson, parseJson } from '../../models/json';
 import { Scene, SceneAction } from '../../models/scene';
 import { debugLogPort, MemoryDebugLog } from '../../platform/debug_log';
 import { BoxNames, openBox } from '../../platform/key_value_store';
+import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
 import { SceneService, sceneIconData, type SceneCommands } from './scene_service';
 
 async function emptyBox(): Promise<void> {
@@ -123,6 +124,15 @@ describe('SceneService.executeScene', () => {
     expect(log.calls).toEqual(calls);
   });
 
+  it.each(PROTOTYPE_NAMES)('a stored parameter named %p is kept and never read as another parameter', async (name) => {
+    const stored = `{"id":"t","name":"T","actions":[{"type":"setVolume","params":{${JSON.stringify(name)}:{"volume":0.1}}}]}`;
+    const s = Scene.fromJson(parseJson(stored));
+    const log = new CommandLog();
+    await SceneService.executeScene(s, log);
+    expect(log.calls).toEqual(['setVolume 0.5']);
+    expect(encodeJson(s.toJson())).toBe(stored.replace('"id":"t","name":"T"', '"id":"t","name":"T","iconName":"play_arrow"'));
+  });
+
   it('ends the run at an action that fails; the later actions are not sent', async () => {
     const log = new CommandLog();
     const s = scene(new SceneAction('play'), new SceneAction('setVolume', { volume: 'loud' }), new SceneAction('pause'));
@@ -139,5 +149,9 @@ describe('sceneIconData', () => {
     ['toString', 'play-arrow'],
   ])('%s shows %s', (name, icon) => {
     expect(sceneIconData(name)).toBe(icon);
+  });
+
+  it.each(PROTOTYPE_NAMES)('the stored icon name %p is an unknown one', (name) => {
+    expect(sceneIconData(name)).toBe('play-arrow');
   });
 });

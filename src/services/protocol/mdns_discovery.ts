@@ -14,6 +14,7 @@ import {
   type MdnsSubscription,
 } from '../../platform/mdns_browser';
 import { BroadcastStream } from '../../utils/broadcast_stream';
+import { hasOwn } from '../../utils/own_property';
 
 export const PLAYER_SERVICE_TYPE = '_vorazadodad._tcp';
 export const DEFAULT_HTTP_PORT = 8080;
@@ -163,7 +164,7 @@ function isIpv4(address: string): boolean {
 
 /** A TXT value by key; some platforms change the case of TXT keys, so an exact match wins, then any case. */
 export function txtValue(txt: Readonly<Record<string, string>>, key: string): string | undefined {
-  if (Object.prototype.hasOwnProperty.call(txt, key)) return txt[key];
+  if (hasOwn(txt, key)) return txt[key];
   const lower = key.toLowerCase();
   for (const k of Object.keys(txt)) if (k.toLowerCase() === lower) return txt[k];
   return undefined;

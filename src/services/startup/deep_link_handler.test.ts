@@ -1,3 +1,4 @@
+import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
 import { handleDeepLink, schemeAndHost, tabForDeepLink } from './deep_link_handler';
 
 describe('tabForDeepLink', () => {
@@ -20,6 +21,11 @@ describe('tabForDeepLink', () => {
     [null, null],
   ])('%j selects %j', (link, tab) => {
     expect(tabForDeepLink(link)).toBe(tab);
+  });
+
+  it.each(PROTOTYPE_NAMES)('the host %j is an unknown host: the library', (host) => {
+    expect(tabForDeepLink(`vorazadodad://${host}`)).toBe(0);
+    expect(tabForDeepLink(`vorazadodad://${host.toUpperCase()}/x`)).toBe(0);
   });
 });
 

@@ -7,12 +7,13 @@ import { Tabs } from '../app_state/navigation_service';
 
 export const DEEP_LINK_SCHEME = 'vorazadodad';
 
-const TAB_BY_HOST: Readonly<Record<string, number>> = {
-  now_playing: Tabs.nowPlaying,
-  favorites: Tabs.favorites,
-  dsp: Tabs.dsp,
-  settings: Tabs.settings,
-};
+// A map, not an object: a host such as "constructor" must not find a member of every object.
+const TAB_BY_HOST: ReadonlyMap<string, number> = new Map([
+  ['now_playing', Tabs.nowPlaying],
+  ['favorites', Tabs.favorites],
+  ['dsp', Tabs.dsp],
+  ['settings', Tabs.settings],
+]);
 
 /** What a tab switch needs of the navigation model. */
 export interface DeepLinkNavigation {
@@ -44,7 +45,7 @@ export function tabForDeepLink(link: string | null | undefined): number | null {
   if (link === null || link === undefined) return null;
   const parts = schemeAndHost(link);
   if (parts === null || parts.scheme !== DEEP_LINK_SCHEME) return null;
-  return TAB_BY_HOST[parts.host] ?? Tabs.library;
+  return TAB_BY_HOST.get(parts.host) ?? Tabs.library;
 }
 
 export function handleDeepLink(link: string | null | undefined, navigation: DeepLinkNavigation): void {

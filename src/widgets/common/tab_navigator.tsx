@@ -9,7 +9,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, createContext, useContext, useEffect, useMemo } from 'react';
+import { type ComponentType, createContext, memo, useContext, useEffect, useMemo } from 'react';
 
 import { debugLog } from '../../platform/debug_log';
 import { useReadService } from '../../services/app_state/app_scope';
@@ -80,8 +80,11 @@ export interface TabNavigatorProps {
  * attaches itself to the tab's navigator key, so the navigation model reaches
  * it wherever the shell places it, and it tells the model of every change of
  * its stack. Sub-pages go on with `usePageNavigator().push(page, props)`.
+ *
+ * Memoised: the tab stack re-renders on every tab switch, and none of the
+ * five page stacks has anything to redo for it.
  */
-export function TabNavigator({ tab, root }: TabNavigatorProps) {
+export const TabNavigator = memo(function TabNavigator({ tab, root }: TabNavigatorProps) {
   const navigation = useReadService('navigationService');
   const theme = useAppTheme();
   const ref = useMemo(() => createNavigationContainerRef<TabRoutes>(), []);
@@ -131,4 +134,4 @@ export function TabNavigator({ tab, root }: TabNavigatorProps) {
       </NavigationContainer>
     </NavigationIndependentTree>
   );
-}
+});
