@@ -82,6 +82,19 @@ async function main(): Promise<void> {
     if (sorted[sorted.length >> 1]! >= 16) goals.push(`${label}: a block of 16 ms or more`);
   }
 
+  // A now-playing frame of about 10 MB whose title is one string full of escapes.
+  const title = 'a\\n\\u00e9\\"b'.repeat(1_000_000);
+  const frame = utf8Encode(`{"type":"nowplaying","data":{"state":"playing","position":1,"track":{"id":"t1","title":"${title}"}}}`);
+  const frameBlocks: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    liveHeapBytes();
+    const run = await longestBlock(async () => decodeJson(await utf8DecodeInPieces(frame)));
+    frameBlocks.push(Number.isNaN(run.longestOwn) ? run.longest : run.longestOwn);
+  }
+  log(`${engineName}, a ${(frame.length / 1e6).toFixed(1)} MB frame with one title full of escapes: longest event-loop block ${spread(frameBlocks)} ms (goal < 16)`);
+  const framesSorted = [...frameBlocks].sort((a, b) => a - b);
+  if (framesSorted[framesSorted.length >> 1]! >= 16) goals.push('long escaped string: a block of 16 ms or more');
+
   // The heap that holds the records of 20,000 tracks once their reply is gone.
   const page = trackPage(20_000);
   const heapOf = (read: (text: string) => Track[]): number => {

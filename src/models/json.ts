@@ -12,7 +12,10 @@
  *
  * The parser keeps its own stack (no recursion), so no nesting depth can
  * overflow the call stack, and it can stop and resume, which lets
- * `decodeJson` decode large replies in slices between other tasks.
+ * `decodeJson` decode large replies in slices between other tasks. Lists of
+ * records, the bulk of large replies, still go through the engine's own
+ * `JSON.parse`, a run of elements at a time, with the number tokens it would
+ * misread marked beforehand and put back after (see `engineRun`).
  */
 
 import { now, runInSlices } from '../utils/time_slices';

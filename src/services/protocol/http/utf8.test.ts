@@ -60,7 +60,7 @@ describe.each([
     // The same fault at the end of 200 kB is found, and named by its place.
     const big = new Uint8Array(200_000).fill(0x20);
     big.set(bytes, big.length - bytes.length);
-    await expect(utf8.utf8DecodeInSlices(big)).rejects.toThrow(`Invalid UTF-8 at byte ${big.length - bytes.length + at}`);
+    await expect(utf8.utf8DecodeInPieces(big)).rejects.toThrow(`Invalid UTF-8 at byte ${big.length - bytes.length + at}`);
   });
 
   it('decodes long text in slices exactly as at once, and drops a leading byte-order mark', async () => {
@@ -68,7 +68,7 @@ describe.each([
     const bytes = new TextEncoder().encode(text);
     expect(bytes.length).toBeGreaterThan(3 * utf8.SLICED_UTF8_THRESHOLD);
     expect(utf8.utf8Decode(bytes)).toBe(text);
-    await expect(utf8.utf8DecodeInSlices(bytes)).resolves.toBe(text);
+    expect((await utf8.utf8DecodeInPieces(bytes)).join('')).toBe(text);
     const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...bytes.subarray(0, 1000)]);
     expect(utf8.utf8Decode(marked)).toBe(reference.decode(marked));
   });
@@ -95,7 +95,7 @@ describe.each([
       if (running) setImmediate(tick);
     };
     setImmediate(tick);
-    const text = await utf8.utf8DecodeInSlices(bytes);
+    const text = (await utf8.utf8DecodeInPieces(bytes)).join('');
     running = false;
     expect(text).toBe(reference.decode(bytes));
     expect(ticks).toBeGreaterThan(1);

@@ -298,12 +298,6 @@ function decodeFrom(bytes: Uint8Array, at: number, end: number): string {
   return decodePiece(bytes, at, end, false, { next: 0 });
 }
 
-/** `utf8DecodeInPieces` joined into one text. */
-export async function utf8DecodeInSlices(bytes: Uint8Array): Promise<string> {
-  const pieces = await utf8DecodeInPieces(bytes);
-  return pieces.length === 1 ? pieces[0]! : pieces.join('');
-}
-
 /** One character per byte: HTTP heads are ASCII, and Latin-1 keeps any stray byte. */
 export function latin1Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
   let s = '';
