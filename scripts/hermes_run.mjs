@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs a benchmark under the Hermes engine from npm (hermes-engine-cli): the
-// TypeScript is bundled with esbuild, class syntax is lowered with Babel (this
-// Hermes predates classes, as React Native's own build lowers them), the bundle
+// TypeScript is bundled with esbuild, classes and async functions are lowered
+// with Babel (this Hermes predates classes and async arrows; React Native's own
+// build lowers them the same way), the bundle
 // is compiled with -O as a release build is, and run with the microtask queue on.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -37,7 +38,7 @@ export async function runUnderHermes(entry, defines = {}) {
     babelrc: false,
     configFile: false,
     compact: true,
-    plugins: [require.resolve('@babel/plugin-transform-classes')],
+    plugins: [require.resolve('@babel/plugin-transform-classes'), require.resolve('@babel/plugin-transform-async-to-generator')],
   });
   const outDir = join(root, 'node_modules', '.cache', 'hermes_bench');
   mkdirSync(outDir, { recursive: true });

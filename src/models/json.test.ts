@@ -273,15 +273,26 @@ describe('lists of records through the engine', () => {
     await expect(decodeJson(text)).resolves.toEqual(byHand);
   });
 
-  /** The text cut right after a "}" and "," about every `every` characters, as the UTF-8 decoder cuts replies. */
+  /**
+   * The text cut about every `every` characters where the UTF-8 decoder
+   * cuts replies: right after a "}" and ",", or right before a character
+   * beyond ASCII, whichever comes first.
+   */
   function cutAsDecoded(text: string, every: number): string[] {
     const pieces: string[] = [];
     let at = 0;
     for (;;) {
-      const k = text.indexOf('},', at + every);
+      let k = text.indexOf('},', at + every);
+      if (k >= 0) k += 2;
+      for (let j = at + every; j < text.length && (k < 0 || j < k); j++) {
+        if (text.charCodeAt(j) > 0x7f) {
+          k = j;
+          break;
+        }
+      }
       if (k < 0) break;
-      pieces.push(text.slice(at, k + 2));
-      at = k + 2;
+      pieces.push(text.slice(at, k));
+      at = k;
     }
     pieces.push(text.slice(at));
     return pieces;
@@ -290,7 +301,7 @@ describe('lists of records through the engine', () => {
   it.each([300, 5_000, 70_000])('reads a text cut into pieces (about every %i characters) as the whole text', async (every) => {
     const r = rng(9);
     // Cuts also fall inside strings, and inside member names.
-    const text = records(r, 6000, true, true, true).replace(/"note"/g, '"no},te"');
+    const text = records(r, 6000, true, true, true).replace(/"note"/g, '"no},te"').replace(/Track (\d*7)"/g, 'Träck é$1"').replace(/"duration"/g, (m, at: number) => (at % 3 === 0 ? '"dürätion"' : m));
     const pieces = cutAsDecoded(text, every);
     expect(pieces.length).toBeGreaterThan(text.length / every / 2);
     await expect(decodeJson(pieces)).resolves.toEqual(parseJsonByHand(text));

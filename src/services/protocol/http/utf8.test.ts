@@ -75,15 +75,17 @@ describe.each([
 
   it.each([
     ['records', (i: number) => `{"t":"${i % 50 === 0 ? '},{' : '曲'}${i}"},`],
-    ['one long string without a cut', (i: number) => `ä${i}`],
+    ['one long string', (i: number) => `ä${i}`],
+    ['one long string of ASCII alone', (i: number) => `a\\n${i}`],
   ])('decodes %s in pieces that join to the text, each cut right after "},"', async (_what, unit) => {
     let text = '\ufeff[';
     for (let i = 0; text.length < 300_000; i++) text += unit(i);
     const bytes = new TextEncoder().encode(text);
     const pieces = await utf8.utf8DecodeInPieces(bytes);
     expect(pieces.join('')).toBe(reference.decode(bytes));
-    for (const piece of pieces.slice(0, -1)) expect(piece.endsWith('},')).toBe(true);
-    expect(pieces.length).toBeGreaterThan(text.includes('},') ? 3 : 0);
+    // Each cut is right after "}," or right before a character beyond ASCII.
+    for (let i = 1; i < pieces.length; i++) expect(pieces[i - 1]!.endsWith('},') || pieces[i]!.charCodeAt(0) > 0x7f).toBe(true);
+    expect(pieces.length).toBeGreaterThan(text.includes('a\\n1') ? 0 : 3);
   });
 
   it('lets other tasks run while it decodes 8 MB', async () => {

@@ -208,16 +208,41 @@ export function utf8Decode(bytes: Uint8Array): string {
 
 /** Bytes of one piece of a long reply, about. */
 const PIECE_BYTES = 65_536;
+/** How far past a piece's nominal end a cut is looked for. */
+const CUT_WINDOW = 65_536;
+const LEAD_WINDOW = 1_024;
+
+/**
+ * Where a piece that should end near `target` may end: right after a "}"
+ * and "," pair (between list elements or members, or inside a string), or
+ * right before the first byte of a character beyond ASCII (such a character
+ * stands only inside a string, and a cut before it is never inside an
+ * escape). -1 when the window holds neither.
+ */
+function cutNear(bytes: Uint8Array, target: number): number {
+  const n = bytes.length;
+  const windowEnd = Math.min(n - 1, target + CUT_WINDOW);
+  const window = bytes.subarray(target, windowEnd);
+  for (let k = window.indexOf(0x7d); k >= 0; k = window.indexOf(0x7d, k + 1)) {
+    if (bytes[target + k + 1] === 0x2c) return target + k + 2;
+  }
+  const leadEnd = Math.min(n, target + LEAD_WINDOW);
+  for (let k = target; k < leadEnd; k++) {
+    const b = bytes[k]!;
+    if (b >= 0xc2 && b <= 0xf4) return k;
+  }
+  return -1;
+}
 
 /**
  * Strict UTF-8 for replies of any size, as consecutive pieces of the text:
- * a short reply is one piece, decoded at once; a long one is cut right
- * after each "}" and "," pair that follows about every 64 kB (ASCII bytes,
- * so never inside a character) and decoded piece by piece in slices, with
- * the event loop free in between. `decodeJson` reads the pieces as one
- * text, so a 10 MB reply is never joined into one string, which alone
- * would hold the loop for longer than a frame. Rejects with
- * `Utf8DecodingException`.
+ * a short reply is one piece, decoded at once; a long one is cut about
+ * every 64 kB where `cutNear` finds a place and decoded piece by piece in
+ * slices, with the event loop free in between. `decodeJson` reads the
+ * pieces as one text, so a 10 MB reply is never joined into one string,
+ * which alone would hold the loop for longer than a frame. (Only a long
+ * stretch of ASCII without any "}," is decoded a step at a time and then
+ * joined.) Rejects with `Utf8DecodingException`.
  */
 export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
   if (bytes.length < SLICED_UTF8_THRESHOLD) {
@@ -229,34 +254,23 @@ export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
   }
   const pieces: string[] = [];
   const n = bytes.length;
-  // The piece being decoded: its bytes [at, end), and the text of its first steps when it is long.
+  // The piece being decoded starts at `at`; a long stretch keeps the text of its steps.
   let at = 0;
-  let end = -1;
   let steps: string[] = [];
   let stream: StrictDecoder | null = null;
   const decoded = { next: 0 };
   return runInSlices(
     (sliceEnd) => {
       do {
-        if (end < 0) {
-          end = n;
-          let k = at + PIECE_BYTES < n ? bytes.indexOf(0x7d, at + PIECE_BYTES) : -1;
-          while (k >= 0 && k + 1 < n) {
-            if (bytes[k + 1] === 0x2c) {
-              end = k + 2;
-              break;
-            }
-            k = bytes.indexOf(0x7d, k + 1);
-          }
-        }
-        if (end - at <= 2 * PIECE_BYTES && steps.length === 0) {
+        const target = at + PIECE_BYTES;
+        const end = target >= n ? n : cutNear(bytes, target);
+        if (end >= 0 && steps.length === 0) {
           pieces.push(at === 0 ? utf8Decode(bytes.subarray(0, end)) : decodeFrom(bytes, at, end));
           at = end;
-          end = -1;
         } else {
-          // A long stretch without a cut (one long string): decoded a step at a time, then joined.
-          const stop = Math.min(end, at + PIECE_BYTES);
-          const more = stop < end;
+          // No place to cut: this step's bytes go on to the next, as a stream.
+          const stop = end >= 0 ? end : target;
+          const more = end < 0;
           if (steps.length === 0 && at === 0) at = textStart(bytes);
           if (sharedDecoder !== null) {
             stream ??= platformDecoder(true);
@@ -274,7 +288,6 @@ export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
             pieces.push(steps.join(''));
             steps = [];
             stream = null;
-            end = -1;
           }
         }
         if (at >= n) return true;
