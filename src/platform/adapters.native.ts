@@ -39,9 +39,9 @@ import { ExpoDownloader, ExpoFileSystem } from './native/expo_file_system';
 import { ExpoLocalNotifications } from './native/expo_notifications';
 import { widgetButtonAction } from '../services/downloads/widget_button_action';
 import { appStatePort } from './app_state';
-import { audioPlayerPort } from './audio_player';
+import { audioEnginePort } from './audio_engine';
 import { mediaSessionPort } from './media_session';
-import { ExpoAudioPlayerFactory } from './native/expo_audio_engine';
+import { ExpoAudioEngineFactory } from './native/expo_audio_engine';
 import { NativeMediaSession } from './native/native_media_session';
 import { ReactNativeAppState } from './native/react_native_app_state';
 import { fileOpenerPort } from './file_opener';
@@ -50,6 +50,10 @@ import { ExpoShareSheet } from './native/expo_share_sheet';
 import { ReactNativeUrlLauncher } from './native/react_native_url_launcher';
 import { shareSheetPort } from './share_sheet';
 import { urlLauncherPort } from './url_launcher';
+import { ExpoSqliteEngine } from './native/expo_sqlite';
+import { sqlitePort } from './sqlite';
+import { hapticsPort } from './haptics';
+import { ExpoHaptics } from './native/expo_haptics';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -79,10 +83,12 @@ export function installPlatformAdapters(): void {
   errorHookPort.install(new ReactNativeErrorHook());
   keyEventsPort.install(new NoKeyEvents());
   // Each loads its native library on first use.
-  audioPlayerPort.install(new ExpoAudioPlayerFactory());
+  audioEnginePort.install(new ExpoAudioEngineFactory());
   mediaSessionPort.install(new NativeMediaSession());
   appStatePort.install(new ReactNativeAppState());
   fileOpenerPort.install(new IntentFileOpener());
   shareSheetPort.install(new ExpoShareSheet());
   urlLauncherPort.install(new ReactNativeUrlLauncher());
+  sqlitePort.install(new ExpoSqliteEngine());
+  hapticsPort.install(new ExpoHaptics());
 }

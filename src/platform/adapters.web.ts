@@ -33,16 +33,18 @@ import { homeWidgetPort, MemoryHomeWidget } from './home_widget';
 import { notificationsPort } from './notifications';
 import { WebNotifications } from './web/web_notifications';
 import { appStatePort } from './app_state';
-import { audioPlayerPort } from './audio_player';
+import { audioEnginePort } from './audio_engine';
 import { mediaSessionPort } from './media_session';
 import { DocumentAppState } from './web/document_app_state';
-import { HtmlAudioPlayerFactory } from './web/html_audio_engine';
+import { HtmlAudioEngineFactory } from './web/html_audio_engine';
 import { WebMediaSession } from './web/web_media_session';
 import { fileOpenerPort, UnavailableFileOpener } from './file_opener';
 import { shareSheetPort } from './share_sheet';
 import { urlLauncherPort } from './url_launcher';
 import { NavigatorShareSheet } from './web/navigator_share_sheet';
 import { WindowUrlLauncher } from './web/window_url_launcher';
+import { sqlitePort, UnavailableSqlite } from './sqlite';
+import { hapticsPort, NoHaptics } from './haptics';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -68,11 +70,14 @@ export function installPlatformAdapters(): void {
   notificationsPort.install(new WebNotifications());
   deepLinksPort.install(new LocationDeepLinks());
   errorHookPort.install(new WindowErrorHook());
-  audioPlayerPort.install(new HtmlAudioPlayerFactory());
+  audioEnginePort.install(new HtmlAudioEngineFactory());
   mediaSessionPort.install(new WebMediaSession());
   appStatePort.install(new DocumentAppState());
   keyEventsPort.install(new DocumentKeyEvents());
   fileOpenerPort.install(new UnavailableFileOpener('The browser build has no files to open'));
   shareSheetPort.install(new NavigatorShareSheet());
   urlLauncherPort.install(new WindowUrlLauncher());
+  // Artwork goes through the browser's own HTTP cache; there is no index to keep.
+  sqlitePort.install(new UnavailableSqlite('The browser build keeps no database files'));
+  hapticsPort.install(new NoHaptics());
 }

@@ -25,11 +25,11 @@ import { EnvLocales } from './env_locales';
 import { NoFontLoader } from './fixed_fonts';
 import { NoWakelock } from './no_wakelock';
 import { appStatePort } from '../app_state';
-import { audioPlayerPort } from '../audio_player';
+import { audioEnginePort } from '../audio_engine';
 import { mediaSessionPort } from '../media_session';
 import { ManualAppState } from './manual_app_state';
 import { RecordingMediaSession } from './recording_media_session';
-import { ScriptedAudioPlayerFactory } from './scripted_audio_engine';
+import { ScriptedAudioEngineFactory } from './scripted_audio_engine';
 import { deepLinksPort } from '../deep_links';
 import { errorHookPort } from '../error_hook';
 import { RecordingDeepLinks } from './recording_deep_links';
@@ -47,6 +47,9 @@ import { notificationsPort } from '../notifications';
 import { FetchDownloader } from './fetch_downloader';
 import { NodeFileSystem } from './node_file_system';
 import { RecordingNotifications } from './recording_notifications';
+import { sqlitePort } from '../sqlite';
+import { BetterSqlite } from './better_sqlite';
+import { hapticsPort, RecordingHaptics } from '../haptics';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
@@ -71,8 +74,8 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   udpSocketPort.install(nodeUdpSocketAdapter);
   hostLookupPort.install(nodeHostLookupAdapter);
   imageColorsPort.install(new NodeImageColors());
-  // Players in virtual time; a test advances their engines (`ScriptedAudioPlayerFactory.engine`).
-  audioPlayerPort.install(new ScriptedAudioPlayerFactory());
+  // Players in virtual time; a test advances their engines (`ScriptedAudioEngineFactory.engine`).
+  audioEnginePort.install(new ScriptedAudioEngineFactory());
   mediaSessionPort.install(new RecordingMediaSession());
   appStatePort.install(new ManualAppState());
   // Each process gets its own documents folder under the temporary folder, made on first use.
@@ -86,5 +89,7 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   fileOpenerPort.install(new RecordingFileOpener());
   shareSheetPort.install(new RecordingShareSheet());
   urlLauncherPort.install(new RecordingUrlLauncher());
+  sqlitePort.install(new BetterSqlite());
+  hapticsPort.install(new RecordingHaptics());
   return { debugLog: log, keyValueStore };
 }

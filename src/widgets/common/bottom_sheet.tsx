@@ -1,16 +1,19 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, withOpacity } from '../../theme';
 import { MissingOverlayHostError } from './snack_bar_host';
+import { useNativeDriver } from '../../theme/animation';
 
 export interface BottomSheetOptions {
   /** False keeps the sheet open on a backdrop tap or the back button; it closes only through `close`. */
   readonly dismissible?: boolean;
   /** A grab handle at the top; shown unless false. */
   readonly showHandle?: boolean;
+  /** The content draws its own panel (fill, corners, height); the frame adds only the slide and the backdrop. */
+  readonly frameless?: boolean;
   readonly testID?: string;
 }
 
@@ -41,7 +44,6 @@ interface OpenSheet {
 }
 
 const SLIDE_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 export function BottomSheetHost({ children }: { children?: ReactNode }) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -112,17 +114,17 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result: un
       </Animated.View>
       <Animated.View
         style={[
-          styles.sheet,
-          {
-            backgroundColor: theme.palette.bars,
-            borderColor: theme.palette.hairline,
-            paddingBottom: insets.bottom,
-            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }],
-          },
+          sheet.options.frameless ? styles.bare : styles.sheet,
+          sheet.options.frameless
+            ? null
+            : { backgroundColor: theme.palette.bars, borderColor: theme.palette.hairline, paddingBottom: insets.bottom },
+          { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }] },
         ]}
         accessibilityViewIsModal
       >
-        {sheet.options.showHandle === false ? null : <View style={[styles.handle, { backgroundColor: theme.palette.faintText }]} />}
+        {sheet.options.showHandle === false || sheet.options.frameless ? null : (
+          <View style={[styles.handle, { backgroundColor: theme.palette.faintText }]} />
+        )}
         {sheet.build(onClose)}
       </Animated.View>
     </View>
@@ -141,5 +143,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
+  bare: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6, opacity: 0.6 },
 });
