@@ -56,12 +56,11 @@ export function ControlButton({
           onPressed();
         }}
         android_ripple={{ radius: size, borderless: true, color: withOpacity(activeColor, 0.2) }}
-        // A finger-sized target around the small drawn circle.
-        hitSlop={touchSlop(diameter, diameter)}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected: isActive }}
         style={styles.press}
+        hitSlop={touchSlop(diameter, diameter)}
         testID={testID}
       >
         <AppIcon name={icon} size={size} color={controlButtonIconColor(isActive, activeColor, color)} testID={testID ? `${testID}-icon` : undefined} />
