@@ -55,10 +55,58 @@ function useSheetOpen(): boolean {
   );
 }
 
+/** What the bar itself shows; position ticks reach only the progress line and the slider. */
 interface BarView {
   readonly state: PlayerState | null;
   readonly usesWebSocket: boolean;
   readonly live: boolean;
+}
+
+function sameView(a: BarView, b: BarView): boolean {
+  const x = a.state;
+  const y = b.state;
+  const sameState =
+    x === y ||
+    (x !== null &&
+      y !== null &&
+      x.state === y.state &&
+      x.duration === y.duration &&
+      x.sampleRate === y.sampleRate &&
+      (x.track === y.track || (x.track !== null && y.track !== null && x.track.id === y.track.id && x.track.title === y.track.title && x.track.artist === y.track.artist)));
+  return sameState && a.usesWebSocket === b.usesWebSocket && a.live === b.live;
+}
+
+/** The current state, re-read on every notification, with the position estimate of one view. */
+function useEstimate(seeking: boolean): { state: PlayerState | null; position: number; estimate: MiniPlayerPosition } {
+  const state = useServiceSelector('playbackController', (c) => c.state);
+  const [estimate] = useState(() => new MiniPlayerPosition(state));
+  return { state, position: estimate.positionFor(state, seeking), estimate };
+}
+
+function LiveProgress({ paused, testID }: { paused: boolean; testID: string }) {
+  const { state, position } = useEstimate(false);
+  return <MiniProgressBar progress={progressOf(position, state?.duration ?? 0)} isPlaying={state?.state === PlaybackState.playing} paused={paused} testID={testID} />;
+}
+
+/** The tablet's slider with its times; a release seeks and the estimate runs on from there. */
+function MiniSeek({ paused, testID }: { paused: boolean; testID: string }) {
+  const playback = useReadService('playbackController');
+  const { state, position, estimate } = useEstimate(false);
+  const duration = state?.duration ?? 0;
+  const onSeek = (f: number) => {
+    runCommand('Seek', () => playback.transportSeek(Math.round(f * duration * 1000)));
+    estimate.seekedTo(f * duration);
+  };
+  return (
+    <SleekProgressBar
+      value={progressOf(position, duration)}
+      duration={duration}
+      onSeek={onSeek}
+      showTimeLabels
+      glow={state?.state === PlaybackState.playing && !paused}
+      testID={testID}
+    />
+  );
 }
 
 /** The cover URL of the current track; the previous cover stays until the new one is known, late answers are dropped. */
@@ -199,18 +247,12 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
   const view = useServiceSelector(
     'playbackController',
     (c): BarView => ({ state: c.state, usesWebSocket: c.usesWebSocket, live: c.webSocketConnected }),
-    (a, b) => a.state === b.state && a.usesWebSocket === b.usesWebSocket && a.live === b.live,
+    sameView,
   );
   const { state } = view;
   const testID = isTablet ? 'mini-player-tablet' : 'mini-player';
   const track = state?.track ?? null;
   const isPlaying = state?.state === PlaybackState.playing;
-  const duration = state?.duration ?? 0;
-
-  const [seeking, setSeeking] = useState(false);
-  const [estimate] = useState(() => new MiniPlayerPosition(state));
-  const position = estimate.positionFor(state, seeking);
-  const progress = progressOf(position, duration);
   const artworkUrl = useArtworkUrl(state);
 
   const play = () => runCommand(isPlaying ? 'Pause' : 'Play', () => (isPlaying ? playback.transportPause() : playback.transportPlay()));
@@ -308,11 +350,6 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
     );
   } else {
     const badges = audioBadges(state?.sampleRate ?? 0);
-    const onSeek = (f: number) => {
-      setSeeking(false);
-      runCommand('Seek', () => playback.transportSeek(Math.round(f * duration * 1000)));
-      estimate.seekedTo(f * duration);
-    };
     row = (
       <View style={styles.row}>
         {cover}
@@ -326,7 +363,7 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
           </View>
         </Pressable>
         <View style={styles.seek}>
-          <SleekProgressBar value={progress} duration={duration} onSeek={onSeek} showTimeLabels glow={isPlaying && !sheetOpen} testID={`${testID}-seek`} />
+          <MiniSeek paused={sheetOpen} testID={`${testID}-seek`} />
         </View>
         <View style={styles.controls}>
           <ControlButton icon="replay-10" size={18} onPressed={() => runCommand('Rewind', () => manager.rewind())} accessibilityLabel={names.back10} testID={`${testID}-rewind`} />
@@ -340,7 +377,7 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
   const bar = (
     <GestureDetector gesture={pan}>
       <Animated.View style={[styles.bar, shifted]} testID={`${testID}-bar`}>
-        <MiniProgressBar progress={progress} isPlaying={isPlaying} paused={sheetOpen} testID={`${testID}-progress`} />
+        <LiveProgress paused={sheetOpen} testID={`${testID}-progress`} />
         <Animated.View style={[styles.edge, styles.edgeEnd, glowAtEnd]} pointerEvents="none" />
         <Animated.View style={[styles.edge, styles.edgeStart, glowAtStart]} pointerEvents="none" />
         {row}
