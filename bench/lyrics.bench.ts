@@ -5,12 +5,17 @@
  * (two stamps). Each parser's result is brought to the same shape, lines
  * sorted by time with their words, and the three must agree before anything
  * is timed. Goal: ours at least 2x faster than each.
+ *
+ * Then the karaoke line's JavaScript per frame for a 12-word line: what its
+ * worklets run on each frame while the player plays (the frame clock's step
+ * and, per word, its lift and its clip). Goal: under 1 ms a frame.
  */
 import { parseEnhanced, LineType as ClrcLineType } from 'clrc';
 import { Lrc } from 'lrc-kit';
 import { performance } from 'node:perf_hooks';
 
 import { LrcParser } from '../src/services/lyrics/lrc_parser';
+import { paintWord } from '../src/widgets/now_playing/karaoke_layout';
 import { rng } from '../test/fake_player/library';
 
 const WORDS = (
@@ -116,6 +121,43 @@ function main(): void {
   console.log(`ratio clrc / ours:     ${vsClrc.toFixed(2)}x (goal: 2x or more)`);
   console.log(`ratio lrc-kit / ours:  ${vsKit.toFixed(2)}x (goal: 2x or more)`);
   if (vsClrc < 2 || vsKit < 2) process.exitCode = 1;
+  karaokeFrames();
+}
+
+/** The worklets of one frame, as the karaoke line runs them: the clock's step, then each word's two styles. */
+function karaokeFrames(): void {
+  const [line] = LrcParser.parse(
+    '[00:10.00]' + Array.from({ length: 12 }, (_, i) => `<00:${(10 + i * 0.4).toFixed(2).padStart(5, '0')}>word${i} `).join(''),
+  );
+  const words = line!.words!;
+  const widths = words.map((w) => 12 * w.text.length);
+  let position = 9.5;
+  let sink = 0;
+  const frame = (step: number): void => {
+    position += step / 1000;
+    for (let i = 0; i < words.length; i++) {
+      const w = words[i]!;
+      const lift = paintWord(w.start, w.end, widths[i]!, position);
+      const style = { transform: [{ translateY: lift.translateY }, { scale: lift.scale }] };
+      const clip = { width: paintWord(w.start, w.end, widths[i]!, position).fillWidth };
+      sink += style.transform.length + clip.width;
+    }
+  };
+  const frames = 60 * 60;
+  for (let i = 0; i < frames; i++) frame(16.7);
+  position = 9.5;
+  const times: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const start = performance.now();
+    frame(16.7);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  const p99 = times[Math.floor(times.length * 0.99)]!;
+  if (sink === 0) throw new Error('nothing painted');
+  console.log(`karaoke line, ${words.length} words: ${(mean * 1000).toFixed(2)} µs mean, ${(p99 * 1000).toFixed(2)} µs p99 of JavaScript per frame over ${frames} frames (goal: under 1000 µs)`);
+  if (p99 >= 1) process.exitCode = 1;
 }
 
 main();
