@@ -10,7 +10,7 @@ const STYLE = { fontSize: 26, fontWeight: '800', letterSpacing: -0.3, lineHeight
 
 const layoutEvent = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 
-/** The line with word widths 40, 50 and 60 (height 30) in a row of the given width. */
+/** The line with words measured 39, 49 and 59 wide (boxes of 40, 50 and 60, height 30) in a row of the given width. */
 function showLine(props: Partial<KaraokeWordLineProps> & { rowWidth?: number } = {}) {
   const { rowWidth = 200, ...rest } = props;
   let position = props.positionOf?.() ?? 0;
@@ -25,7 +25,7 @@ function showLine(props: Partial<KaraokeWordLineProps> & { rowWidth?: number } =
   };
   const view = render(<KaraokeWordLine {...base} />);
   fireEvent(screen.getByTestId('karaoke-line'), 'layout', layoutEvent(rowWidth, 0));
-  measure([40, 50, 60]);
+  measure([39, 49, 59]);
   return {
     ...view,
     base,
@@ -63,6 +63,13 @@ describe('KaraokeWordLine', () => {
     // 40 + 50 fit in 100; 60 wraps to the second line, 30 below.
     expect([0, 1, 2].map(place)).toEqual([[0, 0], [40, 0], [0, 30]]);
     expect(StyleSheet.flatten(screen.getByTestId('karaoke-line').props.style).height).toBe(60);
+  });
+
+  it('gives each word a box of whole pixels with one to spare, so no word is cut short', () => {
+    render(<KaraokeWordLine words={WORDS} style={STYLE} activeColor="#FFFFFF" inactiveColor="#999999" isPlaying={false} positionOf={() => 0} />);
+    fireEvent(screen.getByTestId('karaoke-line'), 'layout', layoutEvent(300, 0));
+    measure([39.2, 49.9, 59]);
+    expect([0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`karaoke-line-word-${i}`).props.style).width)).toEqual([41, 51, 60]);
   });
 
   it('keeps the spaces of a word from collapsing and reads the whole line to assistive technology', () => {
@@ -123,7 +130,7 @@ describe('KaraokeWordLine', () => {
     const words: readonly LrcWord[] = [...WORDS];
     line.setPosition(1, { words });
     expect(screen.getByTestId('karaoke-line-measuring')).toBeTruthy();
-    measure([40, 50, 60]);
+    measure([39, 49, 59]);
     expect(screen.queryByTestId('karaoke-line-measuring')).toBeNull();
   });
 });

@@ -51,7 +51,8 @@ function useWordSizes(words: readonly LrcWord[], style: TextStyle) {
     const p = pending.current;
     const { width, height } = e.nativeEvent.layout;
     if (p.sizes[i] === undefined) p.left -= 1;
-    p.sizes[i] = { width, height };
+    // Whole pixels and one to spare: a box a fraction too narrow would cut the word short with an ellipsis.
+    p.sizes[i] = { width: Math.ceil(width) + 1, height };
     if (p.left === 0) {
       pending.current = null;
       setMeasured({ of: wanted, sizes: p.sizes as WordSize[] });
@@ -91,9 +92,12 @@ const KaraokeWord = memo(function KaraokeWord({ word, index, size, offset, style
         {text}
       </Text>
       <Animated.View style={[styles.fill, { height: size.height }, clip]} testID={`${testID}-fill-${index}`}>
-        <Text style={[style, styles.ltr, { color: activeColor, width }]} allowFontScaling={false} numberOfLines={1}>
-          {text}
-        </Text>
+        {/* The word's full width, so the clip cuts the text rather than squeezing it into an ellipsis. */}
+        <View style={[styles.fillText, { width, height: size.height }]}>
+          <Text style={[style, styles.ltr, { color: activeColor }]} allowFontScaling={false} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
       </Animated.View>
     </Animated.View>
   );
@@ -187,4 +191,5 @@ const styles = StyleSheet.create({
   measured: { flexShrink: 0 },
   word: { position: 'absolute' },
   fill: { position: 'absolute', top: 0, start: 0, overflow: 'hidden' },
+  fillText: { position: 'absolute', top: 0, start: 0 },
 });

@@ -123,6 +123,7 @@ const LyricRow = memo(function LyricRow({ line, index, look, synced, dark, isPla
       accessibilityRole={timed ? 'button' : 'text'}
       accessibilityLabel={line.text}
       accessibilityState={{ selected: look.active }}
+      aria-selected={look.active}
       style={styles.row}
       testID={`${testID}-row-${index}`}
     >

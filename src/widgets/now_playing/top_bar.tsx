@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle as SvgCircle } from 'react-native-svg';
 
 import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n';
@@ -48,6 +49,7 @@ function Circle({ label, onPress, fill, selected, children, testID }: CircleProp
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.circle, { backgroundColor: fill ?? neutralFill(dark) }, pressed && styles.pressed]}
       testID={testID}
@@ -98,6 +100,7 @@ export function SleepTimerSheet({ close }: { close: () => void }) {
   const timer = useService('sleepTimerService');
   const l10n = useAppLocalizations();
   const { dark } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const armed = sleepTimerArmed(timer);
   const chip = (label: string, onPress: () => void, testID: string, icon?: IconName) => (
     <Pressable
@@ -115,7 +118,10 @@ export function SleepTimerSheet({ close }: { close: () => void }) {
     </Pressable>
   );
   return (
-    <View style={[styles.sheetPanel, { backgroundColor: dark ? AppColors.inputFillDark : AppColors.inputFillLight }]} testID="sleep-timer-panel">
+    <View
+      style={[styles.sheetPanel, { backgroundColor: dark ? AppColors.inputFillDark : AppColors.inputFillLight, marginBottom: 12 + insets.bottom }]}
+      testID="sleep-timer-panel"
+    >
       <View style={styles.sheetHeader}>
         <AppIcon name="bedtime" size={20} color={AppColors.gold} />
         <Text style={[styles.sheetTitle, { color: dark ? AppColors.white : AppColors.nearBlack }]}>{l10n.nowPlayingSleepTimer}</Text>
