@@ -7,7 +7,7 @@ import { RecordingShareSheet } from '../../platform/node/recording_handoffs';
 import { shareSheetPort } from '../../platform/share_sheet';
 import { DownloadService } from '../../services/downloads/download_service';
 import { SleepTimerService } from '../../services/playback/sleep_timer_service';
-import { downloadButtonState, NowPlayingTopBar, type NowPlayingTopBarProps } from './top_bar';
+import { downloadButtonState, NowPlayingTopBar, type NowPlayingTopBarProps, useTrackDownload } from './top_bar';
 
 const TRACK = new Track({ id: 't1', title: 'Song', artist: null });
 
@@ -141,5 +141,68 @@ describe('download button', () => {
   it('shows nothing without a track', () => {
     showBar({ track: null });
     expect(screen.queryByTestId('now-playing-top-bar-download')).toBeNull();
+  });
+});
+
+describe('download snack bars', () => {
+  function Harness() {
+    const download = useTrackDownload();
+    return <NowPlayingTopBar track={TRACK} onBack={null} hasLyrics={false} lyricsLoading={false} onShowLyrics={() => undefined} onDownload={download} />;
+  }
+
+  function rig() {
+    const downloads = new DownloadService();
+    const progress = new Map<string, DownloadProgress>();
+    jest.spyOn(downloads, 'getProgress').mockImplementation((id) => progress.get(id) ?? null);
+    const start = jest.spyOn(downloads, 'downloadTrack').mockImplementation(() => {
+      progress.set('t1', new DownloadProgress('Song.flac', 0, false));
+      downloads.notifyListeners();
+      return undefined as never;
+    });
+    const cancel = jest.spyOn(downloads, 'cancelDownload').mockImplementation((id) => void progress.delete(id));
+    const view = renderWithApp(<Harness />, { services: testServices({ downloadService: downloads }) });
+    const set = (p: DownloadProgress | null) => {
+      if (p === null) progress.delete('t1');
+      else progress.set('t1', p);
+      act(() => downloads.notifyListeners());
+    };
+    return { downloads, start, cancel, set, view };
+  }
+
+  it('shows the progress, then the result in its place', () => {
+    const r = rig();
+    fireEvent.press(bar('download'));
+    expect(r.start).toHaveBeenCalledWith(TRACK);
+    expect(screen.getByText('Downloading: Song')).toBeTruthy();
+    r.set(new DownloadProgress('Song.flac', 0.5, false));
+    expect(screen.getByText('Downloading: Song')).toBeTruthy();
+    r.set(new DownloadProgress('Song.flac', 1, true));
+    expect(screen.getByText('Downloaded: Song.flac')).toBeTruthy();
+    expect(screen.getByText('View')).toBeTruthy();
+  });
+
+  it('a failure shows its reason with a close', () => {
+    const r = rig();
+    fireEvent.press(bar('download'));
+    r.set(new DownloadProgress('Song.flac', 0.1, false, 'Exception: disk full'));
+    expect(screen.getByText('Download failed: Exception: disk full')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+  });
+
+  it('cancelled from the ring, the progress bar stays and no result follows', () => {
+    const r = rig();
+    fireEvent.press(bar('download'));
+    fireEvent.press(bar('download'));
+    expect(r.cancel).toHaveBeenCalledWith('t1');
+    r.set(null);
+    expect(screen.getByText('Downloading: Song')).toBeTruthy();
+  });
+
+  it('leaving the screen stops following the download', () => {
+    const r = rig();
+    fireEvent.press(bar('download'));
+    const remove = jest.spyOn(r.downloads, 'removeListener');
+    r.view.unmount();
+    expect(remove).toHaveBeenCalled();
   });
 });

@@ -199,6 +199,7 @@ export function useTrackDownload(): (track: Track) => void {
         if (entry.isComplete) {
           snack.show({
             message: l10n.trackActionDownloaded(entry.fileName),
+            leading: <AppIcon name="check-circle" size={18} color={AppColors.success} />,
             floating: true,
             persistent: true,
             durationMs: 3000,
@@ -214,6 +215,7 @@ export function useTrackDownload(): (track: Track) => void {
         } else {
           snack.show({
             message: l10n.trackActionDownloadFailed(entry.error ?? ''),
+            leading: <AppIcon name="error-outline" size={18} color={ORANGE} />,
             floating: true,
             persistent: true,
             durationMs: 3000,
@@ -226,6 +228,7 @@ export function useTrackDownload(): (track: Track) => void {
       downloads.addListener(follow);
       snack.show({
         message: l10n.trackActionDownloading(track.title),
+        leading: <ActivityIndicator size={16} color={AppColors.champagne} />,
         floating: true,
         persistent: true,
         durationMs: 600_000,
