@@ -112,7 +112,8 @@ describe('KaraokeWordLine', () => {
   });
 
   it('while playing, the frame clock runs the fill on without a new render', () => {
-    showLine({ isPlaying: true, positionOf: () => 1.5 });
+    const t0 = Date.now();
+    showLine({ isPlaying: true, positionOf: () => 1.5 + (Date.now() - t0) / 1000 });
     nextFrame();
     expect(fillWidth(0)).toBeGreaterThanOrEqual(20);
     expect(fillWidth(0)).toBeLessThan(22);
@@ -121,6 +122,17 @@ describe('KaraokeWordLine', () => {
     expect(fillWidth(0)).toBe(40);
     expect(fillWidth(1)).toBeGreaterThan(20);
     expect(fillWidth(1)).toBeLessThan(30);
+  });
+
+  it('while playing, takes the estimate again: a seek within the line moves the fill without a render', () => {
+    let position = 3.2;
+    showLine({ isPlaying: true, positionOf: () => position });
+    nextFrame();
+    expect(fillWidth(2)).toBeGreaterThan(20);
+    position = 1.5;
+    act(() => jest.advanceTimersByTime(520));
+    expect(fillWidth(0)).toBeLessThan(30);
+    expect(fillWidth(2)).toBe(0);
   });
 
   it('does not measure again when it rebuilds with the same words and style, but does for new words', () => {

@@ -20,6 +20,9 @@ export interface KaraokeWordLineProps {
   readonly testID?: string;
 }
 
+/** How often, while playing, the line takes the position estimate again (the frame clock runs between). */
+const RESYNC_MS = 500;
+
 /** A word's spaces belong to it and count in its width: kept from collapsing at its end. */
 function shownText(text: string): string {
   return text.replace(/ /g, '\u00A0');
@@ -136,6 +139,13 @@ export function KaraokeWordLine({ words, style, activeColor, inactiveColor, isPl
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isPlaying, frames, position]);
   useEffect(() => () => frames.setActive(false), [frames]);
+  // While playing, the estimate is taken again now and then: a seek within the line, or the
+  // player's own pace, moves the fill even when nothing around the line renders.
+  useEffect(() => {
+    if (!isPlaying) return;
+    const timer = setInterval(() => position.set(positionOf()), RESYNC_MS);
+    return () => clearInterval(timer);
+  }, [isPlaying, position, positionOf]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
