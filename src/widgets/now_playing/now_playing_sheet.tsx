@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n';
 import { nowPlayingSheetOpen } from '../../services/app_state/now_playing_sheet_open';
 import { AppColors, useIsWideLayout, withOpacity } from '../../theme';
-import { BottomSheetHost, useBottomSheet } from '../common/bottom_sheet';
+import { useBottomSheet } from '../common/bottom_sheet';
 import { SnackBarHost } from '../common/snack_bar_host';
 import { NowPlayingContent } from './now_playing_content';
 
 /**
  * The body of the now-playing sheet: a dark panel 0.92 of the screen high with
- * a drag handle on top. It has its own snack bars and sheets, so that they
- * show above it (and the sleep-timer sheet opens without closing this one).
+ * a drag handle on top. It has its own snack bars, so that they show above
+ * it rather than beneath.
  */
 export function NowPlayingSheetContent({ onClose }: { onClose?: () => void }) {
   const { height } = useWindowDimensions();
@@ -23,9 +23,7 @@ export function NowPlayingSheetContent({ onClose }: { onClose?: () => void }) {
       <View style={styles.handle} />
       <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
         <SnackBarHost>
-          <BottomSheetHost>
-            <NowPlayingContent isWide={wide} onClose={onClose} testID="now-playing-sheet-content" />
-          </BottomSheetHost>
+          <NowPlayingContent isWide={wide} onClose={onClose} testID="now-playing-sheet-content" />
         </SnackBarHost>
       </View>
     </View>

@@ -17,6 +17,7 @@ import { AppIcon, type IconName } from '../common/app_icon';
 import { useBottomSheet } from '../common/bottom_sheet';
 import { usePageNavigator } from '../common/page_navigator';
 import { useSnackBar } from '../common/snack_bar_host';
+import { OutputTargetButton } from './output_target_sheet';
 
 const BUTTON = 36;
 /** Each 36-pixel circle answers touches over 48 × 48. */
@@ -78,7 +79,8 @@ export function SleepTimerButton({ testID = 'now-playing-sleep' }: { testID?: st
           <SleepTimerSheet close={() => close()} />
         </AppLocalizationsProvider>
       ),
-      { frameless: true, testID: 'sleep-timer-sheet' },
+      // Over the now-playing sheet when opened from it, which stays open beneath.
+      { frameless: true, stacked: true, testID: 'sleep-timer-sheet' },
     );
   return (
     <Circle label={armed && !timer.endOfTrack ? `${l10n.nowPlayingSleepTimer} ${timer.label}` : l10n.nowPlayingSleepTimer} onPress={open} fill={armed ? withOpacity(AppColors.gold, 0.15) : undefined} selected={armed} testID={testID}>
@@ -325,10 +327,22 @@ export interface NowPlayingTopBarProps {
   readonly onShowLyrics: (show: boolean) => void;
   readonly onDownload: (track: Track) => void;
   readonly testID?: string;
+  /** The screen names its output-target button itself. */
+  readonly outputTargetTestID?: string;
 }
 
 /** The row of round buttons at the top of the now-playing screen. */
-export function NowPlayingTopBar({ track, onBack, showLyricsClose = false, hasLyrics, lyricsLoading, onShowLyrics, onDownload, testID = 'now-playing-top-bar' }: NowPlayingTopBarProps) {
+export function NowPlayingTopBar({
+  track,
+  onBack,
+  showLyricsClose = false,
+  hasLyrics,
+  lyricsLoading,
+  onShowLyrics,
+  onDownload,
+  testID = 'now-playing-top-bar',
+  outputTargetTestID = `${testID}-output-target`,
+}: NowPlayingTopBarProps) {
   const l10n = useAppLocalizations();
   const { dark } = useAppTheme();
   const manager = useReadService('connectionManager');
@@ -397,6 +411,7 @@ export function NowPlayingTopBar({ track, onBack, showLyricsClose = false, hasLy
           <Circle label={l10n.downloadsShare} onPress={share} testID={`${testID}-share`}>
             <AppIcon name="share" size={18} color={AppColors.secondaryTextDark} />
           </Circle>
+          <OutputTargetButton testID={outputTargetTestID} />
           <DownloadTrackButton track={track} onDownload={onDownload} testID={`${testID}-download`} />
           <SleepTimerButton testID={`${testID}-sleep`} />
         </View>
