@@ -17,7 +17,7 @@ export function NowPlayingPage() {
   const artist = line.artist !== null && line.artist !== '' ? line.artist : l10n.unknownArtist;
   return (
     <RootPageFrame icon="play-circle-filled" title={l10n.navPlaying} testID="now-playing-page">
-      <GlassCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} padding={24} testID="now-playing-card">
+      <GlassCard margin={{ start: 16, end: 16, top: 8, bottom: 8 }} padding={24} testID="now-playing-card">
         <View style={[styles.body, wide ? styles.wide : styles.narrow]}>
           <View style={[styles.cover, { backgroundColor: withOpacity(AppColors.gold, 0.12) }]}>
             <AppIcon name={line.playing ? 'graphic-eq' : 'music-note'} size={72} color={AppColors.gold} />

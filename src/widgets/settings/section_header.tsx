@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppColors, displayTitleFont, glassBorder, glassFill, useAppTheme } from '../../theme';
+import { AppColors, endwardSign, glassBorder, glassFill, useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
 
 const ENTRANCE_MS = 800;
@@ -9,8 +9,9 @@ const ENTRANCE_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
 
 /**
  * A section heading of the settings and DSP screens: an icon box and a serif
- * title. It slides in from 20 pixels to the left while fading in, once, when
- * first built; later rebuilds do not replay it.
+ * title. It slides in from 20 pixels before its start edge (the left, or the
+ * right in right-to-left languages) while fading in, once, when first built;
+ * later rebuilds do not replay it.
  */
 export function SectionHeader({ title, icon, testID }: { title: string; icon: IconName; testID?: string }) {
   const theme = useAppTheme();
@@ -20,13 +21,13 @@ export function SectionHeader({ title, icon, testID }: { title: string; icon: Ic
     run.start();
     return () => run.stop();
   }, [t]);
-  const shift = t.interpolate({ inputRange: [0, 1], outputRange: [-20, 0] });
+  const shift = t.interpolate({ inputRange: [0, 1], outputRange: [-20 * endwardSign(theme.direction), 0] });
   return (
     <Animated.View style={[styles.row, { opacity: t, transform: [{ translateX: shift }] }]} testID={testID}>
       <View style={[styles.box, { backgroundColor: glassFill(theme.dark), borderColor: glassBorder(theme.dark) }]}>
         <AppIcon name={icon} size={16} color={theme.dark ? AppColors.champagne : AppColors.bronze} />
       </View>
-      <Animated.Text style={[styles.title, { color: theme.palette.foreground }]} accessibilityRole="header">
+      <Animated.Text style={[styles.title, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header">
         {title}
       </Animated.Text>
     </Animated.View>
@@ -36,5 +37,5 @@ export function SectionHeader({ title, icon, testID }: { title: string; icon: Ic
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   box: { width: 32, height: 32, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { ...displayTitleFont, fontSize: 20 },
+  title: { fontSize: 20, flexShrink: 1 },
 });
