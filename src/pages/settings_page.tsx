@@ -174,7 +174,7 @@ export function SettingsPage() {
       testID="settings-page"
     >
       <View style={styles.column}>
-        <PageHeroHeader icon="settings" title={l10n.settingsTitle} subtitle={l10n.settingsSubtitle} />
+        <PageHeroHeader icon="settings" title={l10n.settingsTitle} subtitle={l10n.settingsSubtitle} testID="settings-header" />
         <View style={styles.sections}>
           <Section title={l10n.settingsRemoteControl} icon="settings-remote">
             <RemoteControlCard />

@@ -23,11 +23,11 @@ export function PageHeroHeader({ icon, title, subtitle, actions = [], testID }: 
   return (
     <View style={[styles.panel, { backgroundColor: fill, borderColor: border }]} testID={testID}>
       <View style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: fill, borderColor: border }]}>
+        <View style={[styles.iconBox, { backgroundColor: fill, borderColor: border }]} testID={testID && `${testID}-icon`}>
           <AppIcon name={icon} size={22} color={iconColor} />
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.title, typefaces.display, { color: dark ? AppColors.white : AppColors.nearBlack }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <Text style={[styles.title, typefaces.display, { color: dark ? AppColors.white : AppColors.nearBlack }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" testID={testID && `${testID}-title`}>
             {title}
           </Text>
           {subtitle !== undefined ? (

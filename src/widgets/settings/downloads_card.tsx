@@ -32,7 +32,7 @@ function Entry({ icon, tint, title, subtitle, chevron, onPress, testID }: { icon
         <Text style={theme.text.titleMedium}>{title}</Text>
         <Text style={theme.text.bodySmall}>{subtitle}</Text>
       </View>
-      {chevron ? <AppIcon name="chevron-right" size={22} color={theme.palette.secondaryText} /> : null}
+      {chevron ? <AppIcon name="chevron-right" size={22} color={theme.palette.secondaryText} testID={`${testID}-chevron`} /> : null}
     </Pressable>
   );
 }
