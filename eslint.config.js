@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'android/**', 'ios/**', 'test-results/*', 'node_modules/*', '.expo/*'],
   },
   {
     rules: {

@@ -11,7 +11,8 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/integration/**/*.test.ts', '<rootDir>/test/fake_player/**/*.test.ts'],
       setupFiles: ['<rootDir>/test/setup_node.ts'],
-      transformIgnorePatterns: ['node_modules/(?!(lossless-json|make-plural|osc-min)/)'],
+      // react-native-udp: its own JavaScript runs in the Android adapter's tests.
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json|make-plural|osc-min|react-native-udp)/)'],
     },
     {
       displayName: 'ui',

@@ -59,6 +59,16 @@ function wrongType(expected: string, found: unknown): never {
   throw new MalformedDataException(foundKey, `expected ${expected}, found ${jsonTypeName(found)}`);
 }
 
+/**
+ * A number as read, unless it is too large for a number ("1e400", an
+ * integer of 400 digits): a record never holds Infinity, which no cache
+ * write could store again.
+ */
+function finite(n: number, v: JsonValue): number {
+  if (!Number.isFinite(n)) wrongType('a finite number', v);
+  return n;
+}
+
 /** The object a record is read from; anything else fails the read. */
 export function asJsonObject(json: unknown, what: string): JsonObject {
   if (!isJsonObject(json)) throw new MalformedDataException('', `expected ${what} as a JSON object, found ${jsonTypeName(json)}`);
@@ -96,7 +106,7 @@ export function readInt(obj: JsonObject, keys: Keys, dflt: number): number {
   if (typeof v === 'number') {
     if (Number.isInteger(v)) return v;
   } else if (v instanceof JsonBigInt) {
-    return v.value;
+    return finite(v.value, v);
   }
   return wrongType('an integer', v);
 }
@@ -108,10 +118,10 @@ export function readNumberAsInt(obj: JsonObject, keys: Keys, dflt: number): numb
   let n: number;
   if (typeof v === 'number') n = v;
   else if (v instanceof JsonReal) n = v.value;
-  else if (v instanceof JsonBigInt) return v.value;
+  else if (v instanceof JsonBigInt) return finite(v.value, v);
   else return wrongType('a number', v);
   if (Number.isInteger(n)) return n + 0; // + 0 turns -0 into 0
-  if (!Number.isFinite(n)) wrongType('a finite number', v);
+  finite(n, v);
   return Math.trunc(n) + 0;
 }
 
@@ -119,9 +129,9 @@ export function readNumberAsInt(obj: JsonObject, keys: Keys, dflt: number): numb
 export function readReal(obj: JsonObject, keys: Keys, dflt: number): number {
   const v = lookup(obj, keys);
   if (v === undefined) return dflt;
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonReal) return v.value;
-  if (v instanceof JsonBigInt) return v.value;
+  if (typeof v === 'number') return finite(v, v);
+  if (v instanceof JsonReal) return finite(v.value, v);
+  if (v instanceof JsonBigInt) return finite(v.value, v);
   return wrongType('a number', v);
 }
 
@@ -129,9 +139,9 @@ export function readReal(obj: JsonObject, keys: Keys, dflt: number): number {
 export function readOptReal(obj: JsonObject, keys: Keys): number | null {
   const v = lookup(obj, keys);
   if (v === undefined) return null;
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonReal) return v.value;
-  if (v instanceof JsonBigInt) return v.value;
+  if (typeof v === 'number') return finite(v, v);
+  if (v instanceof JsonReal) return finite(v.value, v);
+  if (v instanceof JsonBigInt) return finite(v.value, v);
   return wrongType('a number', v);
 }
 
@@ -258,7 +268,9 @@ export function acceptText(obj: JsonObject, keys: readonly string[]): void {
 
 /** A key the reader accepts but does not hold: a number or absent. */
 export function acceptNumber(obj: JsonObject, key: string): void {
-  readOptReal(obj, key);
+  // Only its type is checked: a value the record does not hold may be as large as it likes.
+  const v = lookup(obj, key);
+  if (v !== undefined && typeof v !== 'number' && !(v instanceof JsonReal) && !(v instanceof JsonBigInt)) wrongType('a number', v);
 }
 
 // ---------------------------------------------------------------------------

@@ -8,11 +8,17 @@ import {
   type UdpSocketPort,
 } from './udp_socket';
 
+/**
+ * Node gives errors with an errno code; react-native-udp gives plain
+ * objects `{ key, message }` whose message carries the errno name
+ * ("bind failed: EADDRINUSE (Address already in use)").
+ */
 function socketError(err: unknown): SocketError {
   if (err instanceof SocketError) return err;
-  const code = (err as { code?: unknown } | null)?.code;
-  const message = err instanceof Error ? err.message : String(err);
-  return new SocketError(message, typeof code === 'string' ? code : undefined);
+  const fields = (typeof err === 'object' && err !== null ? err : {}) as { code?: unknown; message?: unknown };
+  const message = typeof fields.message === 'string' ? fields.message : String(err);
+  const code = typeof fields.code === 'string' ? fields.code : /\b(E[A-Z]{3,})\b/.exec(message)?.[1];
+  return new SocketError(message, code);
 }
 
 /**
@@ -25,7 +31,8 @@ export interface DgramLikeSocket {
   on(event: 'close', listener: () => void): unknown;
   removeListener(event: 'error', listener: (err: Error) => void): unknown;
   send(data: Uint8Array, offset: number, length: number, port: number, address: string, callback: (err?: Error | null) => void): void;
-  bind(port: number, address: string, callback: () => void): unknown;
+  /** Node calls back only on success; react-native-udp also on failure, with the error, before emitting it. */
+  bind(port: number, address: string, callback: (err?: unknown) => void): unknown;
   address(): { port: number };
   close(callback?: () => void): unknown;
 }
@@ -110,29 +117,41 @@ export function dgramUdpSocketAdapter(createSocket: DgramSocketFactory): UdpSock
           reject(socketError(err));
           return;
         }
-        const onError = (err: Error) => {
-          socket.removeListener('error', onError);
+        let settled = false;
+        const fail = (err: unknown) => {
+          if (settled) return;
+          settled = true;
           try {
             socket.close();
           } catch {
-            // Already closed by the failed bind.
+            // Never bound, or already closed by the failed bind.
           }
           reject(socketError(err));
         };
+        // Stays on after a failure: react-native-udp emits the error it has just called back with,
+        // and an error without a listener would be thrown.
+        const onError = (err: Error) => fail(err);
         socket.on('error', onError);
         try {
-          socket.bind(port, family === 6 ? '::' : '0.0.0.0', () => {
+          socket.bind(port, family === 6 ? '::' : '0.0.0.0', (err?: unknown) => {
+            if (err) {
+              fail(err);
+              return;
+            }
+            if (settled) return;
+            let localPort: number;
+            try {
+              localPort = socket.address().port;
+            } catch (addressErr) {
+              fail(addressErr);
+              return;
+            }
+            settled = true;
             socket.removeListener('error', onError);
-            resolve(new DgramUdpSocket(socket, socket.address().port));
+            resolve(new DgramUdpSocket(socket, localPort));
           });
         } catch (err) {
-          socket.removeListener('error', onError);
-          try {
-            socket.close();
-          } catch {
-            // Never bound.
-          }
-          reject(socketError(err));
+          fail(err);
         }
       });
     },

@@ -43,7 +43,22 @@ export const DownloadFailure = {
     new TransportError('receiveTimeout', `Download failed: no data from the player for ${ms / 1000} s`, true),
   broken: () => new TransportError('connectionError', 'Download failed: the connection broke before the file was complete', true),
   unreachable: (detail: string) => new TransportError('connectionError', `Download failed: cannot reach the player (${detail})`, false),
+  redirectedAway: (host: string) =>
+    new TransportError('other', `Download failed: the player sent the download to another host (${host})`, true),
+  tooManyRedirects: () => new TransportError('other', 'Download failed: too many redirects', true),
+  unaddressable: () => new TransportError('other', 'Download failed: this track has no address a download can ask for', false),
 } as const;
+
+/**
+ * Whether a path segment of the URL is "." or ".." (as it stands or
+ * percent-encoded). Every standard URL client folds such a step into the
+ * path before it asks ("download/%2E%2E" becomes "/api/v1/"), so the
+ * download would fetch some other reply and save it as the track.
+ */
+export function hasDotSegment(url: string): boolean {
+  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1] ?? '';
+  return path.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+}
 
 /** A target without a place for downloads: every transfer fails with `reason`. */
 export class UnavailableDownloader implements Downloader {

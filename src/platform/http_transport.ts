@@ -44,11 +44,19 @@ export interface HttpRequest {
   body?: Uint8Array;
   /** Time allowed to open the connection (0 or absent: no limit). */
   connectTimeoutMs?: number;
-  /** Time allowed, once the request went out, for the complete reply (0 or absent: no limit). */
+  /** Longest silence allowed, once the request went out, until the reply is complete (0 or absent: no limit). */
   receiveTimeoutMs?: number;
   /** Time allowed to hand the request to the connection (0 or absent: no limit). */
   sendTimeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Whether a GET or HEAD whose reused connection turned out closed may go
+   * once more on a new one within this call (default true). A caller with
+   * its own retry budget says false on its last attempt.
+   */
+  resendStale?: boolean;
+  /** Called each time the request is handed to a connection (resends included). */
+  onSent?: () => void;
 }
 
 export interface HttpResponse {

@@ -10,6 +10,8 @@ describe('parseHostInput', () => {
     ['studio-pc.local', 'studio-pc.local'],
     ['studio-pc.local.', 'studio-pc.local.'],
     ['x1', 'x1'],
+    ['0x7f.studio', '0x7f.studio'],
+    ['7f.local', '7f.local'],
     ['[fe80::1]', 'fe80::1'],
     ['[::1]', '::1'],
     ['[::]', '::'],
@@ -54,6 +56,16 @@ describe('parseHostInput', () => {
     `${'a.'.repeat(127)}ab`,
     'ho\nst',
     'ho\tst',
+    // The old IPv4 forms that URL parsers and resolvers still read as addresses.
+    '0x7f.0.0.1',
+    '0x7f000001',
+    '0X7F000001',
+    '2130706433',
+    '0177.0.0.1',
+    '127.1',
+    '127.0.0.01',
+    'studio.0x10',
+    '1.2.3.0x',
   ])('refuses %p', (text) => {
     expect(parseHostInput(text)).toBeNull();
   });

@@ -14,6 +14,8 @@ const MAX_HOST_NAME_LENGTH = 253;
 const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const IPV4_PART = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
+// A decimal, octal ("0177") or hexadecimal ("0x7f") number, as the old IPv4 forms write them.
+const NUMERIC_LABEL = /^(?:\d+|0x[0-9a-f]*)$/i;
 // RFC 6874: a zone id is made of unreserved characters.
 const ZONE_ID = /^[A-Za-z0-9._~-]+$/;
 
@@ -60,8 +62,11 @@ export function isHostName(text: string): boolean {
   if (name === '' || name.length > MAX_HOST_NAME_LENGTH) return false;
   const labels = name.split('.');
   if (!labels.every((l) => LABEL.test(l))) return false;
-  // All-digit labels read as an IPv4 address ("192.168.1.300"), and that is checked as one.
-  if (labels.every((l) => /^\d+$/.test(l))) return isIpv4Address(name);
+  // A name whose last label is a number, in any base, is read by URL parsers
+  // and resolvers as an IPv4 address in one of its old forms ("0x7f.0.0.1",
+  // "0x7f000001", "127.1" all reach 127.0.0.1): only the plain dotted form
+  // of four decimal parts stands, and it is checked as an address.
+  if (NUMERIC_LABEL.test(labels[labels.length - 1]!)) return isIpv4Address(name);
   return true;
 }
 

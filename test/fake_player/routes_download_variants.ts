@@ -18,18 +18,12 @@
  */
 import type http from 'node:http';
 
-import type { FakeChannel, FakePlayer } from './server';
+import { patternBytes, type FakeChannel, type FakePlayer } from './server';
 
 export const DOWNLOAD_VARIANT_SIZES = { sized: 20000, unsized: 20000, slow: 64000, stall: 64000, reset: 32000 } as const;
 
 /** The bytes a variant's full body is made of. */
-export function variantBytes(length: number): Buffer {
-  const buf = Buffer.alloc(length);
-  // "RIFF" first so the file starts like audio, then a pattern that is never JSON.
-  buf.write('RIFF', 0, 'ascii');
-  for (let i = 4; i < length; i++) buf[i] = (i * 31 + 7) & 0xff;
-  return buf;
-}
+export const variantBytes = patternBytes;
 
 function jsonBody(length: number, lead: string): Buffer {
   const head = `${lead}{"status":"error","message":"no such track","pad":"`;

@@ -19,6 +19,9 @@ export interface JournalEntry {
   /** The request target exactly as it came (path and query, still encoded). */
   target?: string;
   body?: unknown;
+  /** HTTP: the length of the body as it came, and its content type when it had one. */
+  bodyBytes?: number;
+  contentType?: string;
   at: number;
   /** For OSC: the decoded arguments (by the independent codec). */
   args?: unknown[];
@@ -32,7 +35,16 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'status'; status: string } // envelope status other than "ok"
   | { kind: 'http'; code: number; body?: string } // a raw HTTP status
-  | { kind: 'reset' }; // read the request fully, then reset the connection
+  | { kind: 'reset' } // read the request fully, then reset the connection
+  // Like reset, but only for a request that came on a connection which already carried one.
+  | { kind: 'resetReused' }
+  // 200 with an envelope of about `bytes` bytes (with its length), sent in `pieces` pieces `gapMs` apart.
+  | { kind: 'slowBody'; bytes: number; pieces: number; gapMs: number }
+  // 200, chunked, 1-byte chunks without end until the client goes.
+  | { kind: 'endlessChunks' }
+  | { kind: 'redirect'; location: string; code?: number }
+  // 200 without a length (close-delimited), `bytes` bytes of a `total`-byte body, then the connection closes.
+  | { kind: 'cutShort'; bytes: number; total: number };
 
 export interface FaultRule {
   method?: string;
@@ -88,6 +100,8 @@ export class FakePlayer {
   private faults: FaultRule[] = [];
   private server: http.Server | null = null;
   private readonly sockets = new Set<Socket>();
+  /** Requests each connection has carried. */
+  private readonly served = new WeakMap<Socket, number>();
   private readonly channels: FakeChannel[] = [];
   private _port = 0;
   readonly host: string;
@@ -262,7 +276,10 @@ export class FakePlayer {
     }
     const query: Record<string, string> = {};
     url.searchParams.forEach((v, k) => (query[k] = v));
-    this.journal.push({ channel: 'http', method, path: url.pathname, query, target: req.url, body, at: Date.now() });
+    const contentType = req.headers['content-type'];
+    this.journal.push({ channel: 'http', method, path: url.pathname, query, target: req.url, body, bodyBytes: rawBody.length, contentType, at: Date.now() });
+    const carried = (this.served.get(req.socket) ?? 0) + 1;
+    this.served.set(req.socket, carried);
 
     if (fault) {
       switch (fault.kind) {
@@ -270,6 +287,28 @@ export class FakePlayer {
           return;
         case 'reset':
           req.socket.resetAndDestroy?.() ?? req.socket.destroy();
+          return;
+        case 'resetReused':
+          if (carried > 1) {
+            req.socket.resetAndDestroy?.() ?? req.socket.destroy();
+            return;
+          }
+          break;
+        case 'slowBody':
+          await sendSlowEnvelope(res, fault.bytes, fault.pieces, fault.gapMs);
+          return;
+        case 'endlessChunks':
+          sendEndlessChunks(req.socket);
+          return;
+        case 'redirect':
+          res.writeHead(fault.code ?? 302, { Location: fault.location, 'Content-Length': 0 });
+          res.end();
+          return;
+        case 'cutShort':
+          res.writeHead(200, { 'Content-Type': 'audio/wav', Connection: 'close' });
+          res.write(patternBytes(fault.total).subarray(0, fault.bytes));
+          await new Promise((r) => setTimeout(r, 20));
+          req.socket.end();
           return;
         case 'delay':
           await new Promise((r) => setTimeout(r, fault.ms));
@@ -306,4 +345,38 @@ export class FakePlayer {
     }
     this.sendEnvelope(res, null, { status: 'not_found', code: 404 });
   }
+}
+
+/** The bytes a body of that length is made of: "RIFF" and then a pattern that is never JSON. */
+export function patternBytes(length: number): Buffer {
+  const buf = Buffer.alloc(length);
+  buf.write('RIFF', 0, 'ascii');
+  for (let i = 4; i < length; i++) buf[i] = (i * 31 + 7) & 0xff;
+  return buf;
+}
+
+async function sendSlowEnvelope(res: http.ServerResponse, bytes: number, pieces: number, gapMs: number): Promise<void> {
+  const head = '{"status":"ok","version":"1.0","data":{"pad":"';
+  const tail = '"}}';
+  const body = Buffer.from(head + 'x'.repeat(Math.max(0, bytes - head.length - tail.length)) + tail);
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+  const size = Math.ceil(body.length / pieces);
+  for (let at = 0; at < body.length; at += size) {
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + size));
+    if (at + size < body.length) await new Promise((r) => setTimeout(r, gapMs));
+  }
+  res.end();
+}
+
+/** Writes the raw reply itself, 4,096 one-byte chunks at a time, for as long as the client reads. */
+function sendEndlessChunks(socket: Socket): void {
+  const batch = Buffer.from('1\r\nx\r\n'.repeat(4096));
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n');
+  const more = () => {
+    while (!socket.destroyed && socket.write(batch));
+    if (!socket.destroyed) socket.once('drain', more);
+  };
+  socket.on('error', () => undefined);
+  more();
 }

@@ -4,6 +4,7 @@
  * stalled, JSON error bodies, error statuses, a reset mid-body).
  */
 import { promises as fs } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -160,6 +161,65 @@ describe('downloading a track', () => {
     await start(s, track('dl~sized')).done;
     expect(s.getProgress('dl~sized')!.error).toMatch(/^Download failed: /);
     expect(await files()).toEqual([]);
+  });
+});
+
+describe('replies that would save the wrong file', () => {
+  const sized = (id: string, fileSize: number) => new Track({ id, title: 'Song', format: 'mp3', fileSize });
+
+  it.each([
+    ['fails when the track is known to be longer', 100_000, 'Download failed: the connection broke before the file was complete'],
+    ['completes when the track size is unknown', 0, null],
+  ])('a reply without a length that ends after 50,000 bytes %s', async (_what, fileSize, error) => {
+    player.addFault({ path: '/download/dl~cut', fault: { kind: 'cutShort', bytes: 50_000, total: 100_000 } });
+    const s = service();
+    await start(s, sized('dl~cut', fileSize)).done;
+    expect(s.getProgress('dl~cut')!.error).toBe(error);
+    expect(await files()).toEqual(error === null ? ['Song.mp3'] : []);
+  });
+
+  it('a reply without a length that brings the whole track completes', async () => {
+    player.addFault({ path: '/download/dl~cut', fault: { kind: 'cutShort', bytes: 100_000, total: 100_000 } });
+    const s = service();
+    await start(s, sized('dl~cut', 100_000)).done;
+    expect(s.getProgress('dl~cut')).toMatchObject({ isComplete: true, error: null });
+    expect((await fs.stat(join(dir, 'Song.mp3'))).size).toBe(100_000);
+  });
+
+  it('follows a redirect on the player itself, and none to another host', async () => {
+    const elsewhere = net.createServer((socket) => socket.destroy());
+    let reached = 0;
+    elsewhere.on('connection', () => (reached += 1));
+    await new Promise<void>((r) => elsewhere.listen(0, '127.0.0.2', () => r()));
+    const port = (elsewhere.address() as net.AddressInfo).port;
+    try {
+      player.addFault({ path: '/download/dl~home', fault: { kind: 'redirect', location: '/api/v1/download/dl~sized' } });
+      player.addFault({ path: '/download/dl~away', fault: { kind: 'redirect', location: `http://127.0.0.2:${port}/song.mp3` } });
+      const s = service();
+      await start(s, track('dl~home', 'Home')).done;
+      expect(s.getProgress('dl~home')).toMatchObject({ isComplete: true, error: null });
+      expect(await fs.readFile(join(dir, 'Home.mp3'))).toEqual(variantBytes(DOWNLOAD_VARIANT_SIZES.sized));
+      await start(s, track('dl~away', 'Away')).done;
+      expect(s.getProgress('dl~away')!.error).toBe(`Download failed: the player sent the download to another host (127.0.0.2:${port})`);
+      expect(reached).toBe(0);
+      expect(await files()).toEqual(['Home.mp3']);
+    } finally {
+      await new Promise<void>((r) => elsewhere.close(() => r()));
+    }
+  });
+
+  it.each(['.', '..'])('a track with the id %j is never fetched from the folder its URL would fold to', async (id) => {
+    const s = service();
+    await start(s, track(id)).done;
+    expect(s.getProgress(id)!.error).toBe('Download failed: this track has no address a download can ask for');
+    expect(player.requests()).toEqual([]);
+    expect(await files()).toEqual([]);
+  });
+
+  it('a title that is a reserved device name after trailing dots and blanks is saved with "_" first', async () => {
+    const s = service();
+    await start(s, track('dl~sized', 'CON .')).done;
+    expect(await files()).toEqual(['_CON.mp3']);
   });
 });
 

@@ -330,7 +330,8 @@ describe('VelmoHttpClient envelope edge cases', () => {
   ])('the favourite toggle answered %s gives %s', async (reply, expected) => {
     replies.set('POST /player/favorite/toggle', reply);
     expect(await client.playerToggleFavorite()).toBe(expected);
-    expect(bare.requests('/api/v1/player/favorite/toggle')[0]!.body).toEqual({});
+    const sent = bare.requests('/api/v1/player/favorite/toggle')[0]!;
+    expect([sent.body, sent.bodyBytes, sent.contentType]).toEqual([undefined, 0, undefined]);
   });
 
   it('the favourite toggle answered with another status fails with it', async () => {

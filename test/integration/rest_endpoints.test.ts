@@ -65,7 +65,12 @@ const rows: Row[] = [
   ['playerPlayArtist', (c) => c.playerPlayArtist('ar1', true), { method: 'POST', target: `${P}/player/playArtist`, body: { artistId: 'ar1', shuffle: true } }, (_r, p) => expect(p.model.current?.artistId).toBe('ar1')],
   ['playerPlayPlaylist', (c) => c.playerPlayPlaylist('pl1'), { method: 'POST', target: `${P}/player/playPlaylist`, body: { playlistId: 'pl1', shuffle: false } }, (_r, p) => expect(p.model.queue).toEqual(p.model.requirePlaylist('pl1').trackIds)],
   ['playerToggleFavorite', (c) => c.playerToggleFavorite('t7'), { method: 'POST', target: `${P}/player/favorite/toggle`, body: { trackId: 't7' } }, (r, p) => expect([r, p.model.favorites.has('t7')]).toEqual([true, true])],
-  ['playerToggleFavorite of the current track', (c) => c.playerToggleFavorite(), { method: 'POST', target: `${P}/player/favorite/toggle`, body: {} }, (r) => expect(r).toBe(false)],
+  ['playerToggleFavorite of the current track', (c) => c.playerToggleFavorite(), { method: 'POST', target: `${P}/player/favorite/toggle`, body: undefined }, (r, p) => {
+    expect(r).toBe(false);
+    // No body at all: not "{}", and no content type for one.
+    const sent = p.requests('/api/v1/player/favorite/toggle').at(-1)!;
+    expect([sent.bodyBytes, sent.contentType]).toEqual([0, undefined]);
+  }],
   ['queueAdd', (c) => c.queueAdd('t20'), { method: 'POST', target: `${P}/player/queue/add`, body: { trackId: 't20' } }, (_r, p) => expect(p.model.queue.at(-1)).toBe('t20')],
   ['queueMove', (c) => c.queueMove(0, 2), { method: 'POST', target: `${P}/player/queue/move`, body: { from: 0, to: 2 } }, (_r, p) => expect([p.model.queue[2], p.model.queueIndex]).toEqual(['track with spaces', 2])],
   ['queueRemove', (c) => c.queueRemove(1), { method: 'POST', target: `${P}/player/queue/remove`, body: { index: 1 } }, (_r, p) => expect(p.model.queue).toHaveLength(9)],

@@ -56,4 +56,11 @@ describe('REST client over the fetch transport', () => {
     const bad = await transportFailure(client.getDspStatus());
     expect([bad.kind, bad.statusCode]).toEqual(['badResponse', 500]);
   });
+
+  it('a body that keeps arriving for longer than the time-outs together is read whole, once', async () => {
+    // 16 pieces 40 ms apart: 600 ms in all against 100 + 100 ms.
+    player.addFault({ path: '/dsp/status', fault: { kind: 'slowBody', bytes: 20_000, pieces: 16, gapMs: 40 } });
+    await client.getDspStatus();
+    expect(player.requests('/api/v1/dsp/status')).toHaveLength(1);
+  });
 });

@@ -350,6 +350,20 @@ describe('auto-connect and the app-wide listeners', () => {
     expect(player.requests()).toHaveLength(0);
   });
 
+  it.each([
+    ['an OSC port of 0', { oscServerPort: 0 }],
+    ['a feedback port past 65535', { oscLocalPort: 70000 }],
+    ['a negative HTTP port', { httpPort: -8080 }],
+  ])('never connects to a saved player with %s', async (_what, ports) => {
+    const good = profile('127.0.0.1', player.port, new Date(), true);
+    const box = await keyValueStorePort.get().openBox(BoxNames.devices);
+    await box.put(good.id, encodeJson({ ...good.toJson(), ...ports }));
+    const { services } = await start();
+    expect(services.connectionManager.isConnecting).toBe(false);
+    expect(player.requests()).toHaveLength(0);
+    expect(log.lines.join('\n')).toContain('Auto-connect skipped: saved player has no usable port');
+  });
+
   it('tries the most recently connected player when none is marked', async () => {
     await saveProfiles(profile('127.0.0.1', 1, new Date(2020, 0, 1)), profile('127.0.0.1', player.port, new Date(2030, 0, 1)));
     const { services } = await start();

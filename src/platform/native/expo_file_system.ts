@@ -1,6 +1,6 @@
 import type * as ExpoFs from 'expo-file-system';
 
-import { DownloadFailure, type DownloadRequest, type Downloader } from '../downloader';
+import { DownloadFailure, hasDotSegment, type DownloadRequest, type Downloader } from '../downloader';
 import { FileSystemError, type FileEntry, type FileStat, type FileSystem } from '../file_system';
 import { TransportError } from '../http_transport';
 
@@ -55,8 +55,15 @@ export class ExpoFileSystem implements FileSystem {
     return pathOfUri(dir.uri);
   }
 
-  /** Makes the folder (and those above it) when missing; not part of the port. */
-  async ensureDirectory(path: string): Promise<void> {
+  async cacheDirectory(): Promise<string> {
+    const { Paths } = await load();
+    const dir = Paths.cache;
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    return pathOfUri(dir.uri);
+  }
+
+  /** Makes the folder (and those above it) when missing. */
+  async makeDirectory(path: string): Promise<void> {
     const { Directory } = await load();
     try {
       new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true });
@@ -158,6 +165,7 @@ export class ExpoDownloader implements Downloader {
   async download(request: DownloadRequest): Promise<void> {
     const { File } = await this.library();
     if (request.signal?.aborted) throw DownloadFailure.cancelled();
+    if (hasDotSegment(request.url)) throw DownloadFailure.unaddressable();
     const connectMs = request.connectTimeoutMs ?? 0;
     const receiveMs = request.receiveTimeoutMs ?? 0;
     const firstBytesMs = connectMs > 0 && receiveMs > 0 ? connectMs + receiveMs : 0;

@@ -7,7 +7,10 @@ type Lib = typeof ExpoNotifications;
 /**
  * Local notifications through expo-notifications. The library is loaded on
  * first use, so installing the adapter set never touches the native module.
- * The small icon is the one the app is built with (the launcher icon).
+ * expo-notifications has no icon per notification: every one shows the
+ * app's default, the white ring-and-bars glyph its config plugin builds in
+ * (app.json), since Android draws a small icon from its alpha alone and the
+ * launcher icon would show as a white square.
  */
 export class ExpoLocalNotifications implements LocalNotifications {
   private lib: Lib | null = null;

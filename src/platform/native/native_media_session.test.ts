@@ -11,13 +11,18 @@ import { NativeMediaSession, type VelmoMediaSessionModule } from './native_media
 
 class ModuleStandIn {
   readonly applicationId = 'com.velmo.orvane';
+  readonly keepAliveTask = 'KeepAlive';
   readonly calls: unknown[][] = [];
+  /** Headless-task registrations and the start, in the order they happened. */
+  readonly order: string[] = [];
+  readonly registerTask = (key: string) => void this.order.push(`task ${key}`);
   readonly listeners = new Map<string, (e: never) => void>();
   addListener(name: string, fn: (e: never) => void) {
     this.listeners.set(name, fn);
     return { remove: () => this.listeners.delete(name) };
   }
   async start(config: unknown) {
+    this.order.push('start');
     this.calls.push(['start', config]);
   }
   async setMediaItem(item: unknown) {
@@ -54,7 +59,7 @@ function controlsRecorder() {
 describe('NativeMediaSession', () => {
   it('starts the native session with the notification settings and publishes in its wire form', async () => {
     const module = new ModuleStandIn();
-    const platform = new NativeMediaSession(() => module as unknown as VelmoMediaSessionModule);
+    const platform = new NativeMediaSession(() => module as unknown as VelmoMediaSessionModule, module.registerTask);
     const { controls } = controlsRecorder();
     const host = await platform.start(mediaSessionConfig(platform.applicationId), controls);
     expect(module.calls[0]).toEqual([
@@ -67,6 +72,8 @@ describe('NativeMediaSession', () => {
         color: 0xff7c3aed | 0,
       },
     ]);
+    // The keep-alive task must exist before the module starts it, or React Native ends it at once.
+    expect(module.order).toEqual(['task KeepAlive', 'start']);
     host.setMediaItem({ id: 't', title: 'Song', artist: null, album: 'Record', durationMs: 5000, artUri: null, playable: true, extras: { volume: 1 } });
     host.setPlaybackState({ ...IDLE_PLAYBACK_STATE, processingState: 'ready', playing: true, positionMs: 1200 });
     host.setPlaybackState(IDLE_PLAYBACK_STATE);
@@ -82,7 +89,7 @@ describe('NativeMediaSession', () => {
 
   it('hands each native button and the task removal to the handler', async () => {
     const module = new ModuleStandIn();
-    const platform = new NativeMediaSession(() => module as unknown as VelmoMediaSessionModule);
+    const platform = new NativeMediaSession(() => module as unknown as VelmoMediaSessionModule, module.registerTask);
     const { controls, pressed } = controlsRecorder();
     await platform.start(mediaSessionConfig('x'), controls);
     for (const command of ['play', 'pause', 'stop', 'skipToNext', 'skipToPrevious', 'fastForward', 'rewind', 'shuffle']) {

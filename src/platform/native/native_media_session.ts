@@ -29,6 +29,8 @@ type SessionEvents = {
 
 export declare class VelmoMediaSessionModule extends NativeModule<SessionEvents> {
   readonly applicationId: string;
+  /** The headless task the module runs while the session lives, so the app's timers go on in the background. */
+  readonly keepAliveTask: string;
   start(config: {
     channelId: string;
     channelName: string;
@@ -51,6 +53,18 @@ function sessionModule(): VelmoMediaSessionModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { requireNativeModule } = require('expo') as typeof import('expo');
   return requireNativeModule<VelmoMediaSessionModule>('VelmoMediaSession');
+}
+
+/**
+ * React Native stops the app's timers once the app leaves the foreground,
+ * unless a headless task runs; the module runs this one (it never ends on
+ * its own) for as long as the session lives, so the handler's polls go on
+ * while the phone sits in a pocket and the desktop player plays.
+ */
+function registerKeepAliveTask(key: string): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  AppRegistry.registerHeadlessTask(key, () => () => new Promise<void>(() => {}));
 }
 
 const logFailure = (what: string) => (err: unknown) => debugLog(`Media session ${what} failed: ${errorText(err)}`);
@@ -114,7 +128,10 @@ export class NativeMediaSession implements MediaSessionPlatform {
   private module: VelmoMediaSessionModule | null = null;
   private subscriptions: { remove(): void }[] = [];
 
-  constructor(private readonly loadModule: () => VelmoMediaSessionModule = sessionModule) {}
+  constructor(
+    private readonly loadModule: () => VelmoMediaSessionModule = sessionModule,
+    private readonly registerTask: (key: string) => void = registerKeepAliveTask,
+  ) {}
 
   private loaded(): VelmoMediaSessionModule {
     this.module ??= this.loadModule();
@@ -127,6 +144,7 @@ export class NativeMediaSession implements MediaSessionPlatform {
 
   async start(config: MediaSessionConfig, controls: MediaSessionControls): Promise<MediaSessionHost> {
     const module = this.loaded();
+    this.registerTask(module.keepAliveTask);
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [
       module.addListener('onCommand', (e) => void runCommand(controls, e.command, e.positionMs).catch(logFailure(e.command))),

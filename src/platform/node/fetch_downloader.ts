@@ -1,17 +1,26 @@
 import { promises as fs } from 'node:fs';
 
-import { DownloadFailure, type DownloadRequest, type Downloader } from '../downloader';
+import { DownloadFailure, hasDotSegment, type DownloadRequest, type Downloader } from '../downloader';
 import { isTransportError, TransportError } from '../http_transport';
 
 type Stop = 'cancelled' | 'connectTimeout' | 'receiveTimeout';
 
-/** Downloads with Node's fetch, streaming the body into the file chunk by chunk. */
+/** Redirects followed at most, each to the player itself. */
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Downloads with Node's fetch, streaming the body into the file chunk by
+ * chunk. Redirects are followed only while they stay on the player's own
+ * host and port: a download goes to the player and nowhere else.
+ */
 export class FetchDownloader implements Downloader {
   async download(request: DownloadRequest): Promise<void> {
     const { url, destination, signal, onProgress } = request;
     const connectMs = request.connectTimeoutMs ?? 0;
     const receiveMs = request.receiveTimeoutMs ?? 0;
     if (signal?.aborted) throw DownloadFailure.cancelled();
+    if (hasDotSegment(url)) throw DownloadFailure.unaddressable();
 
     // One controller for fetch; why it was aborted decides the failure reported.
     const controller = new AbortController();
@@ -39,13 +48,24 @@ export class FetchDownloader implements Downloader {
     let file: fs.FileHandle | null = null;
     try {
       arm('connectTimeout', connectMs);
+      const home = new URL(url).host;
+      let at = url;
       let response: Response;
-      try {
-        response = await fetch(url, { signal: controller.signal });
-      } catch (err) {
-        if (stop !== null) throw err;
-        const cause = (err as { cause?: { code?: string; message?: string } }).cause;
-        throw DownloadFailure.unreachable(cause?.code ?? cause?.message ?? String(err));
+      for (let redirects = 0; ; redirects++) {
+        try {
+          response = await fetch(at, { signal: controller.signal, redirect: 'manual' });
+        } catch (err) {
+          if (stop !== null) throw err;
+          const cause = (err as { cause?: { code?: string; message?: string } }).cause;
+          throw DownloadFailure.unreachable(cause?.code ?? cause?.message ?? String(err));
+        }
+        const location = response.headers.get('location');
+        if (!REDIRECT_STATUSES.has(response.status) || location === null) break;
+        await response.body?.cancel().catch(() => undefined);
+        const next = new URL(location, at);
+        if (next.protocol !== 'http:' || next.host !== home) throw DownloadFailure.redirectedAway(next.host);
+        if (redirects >= MAX_REDIRECTS) throw DownloadFailure.tooManyRedirects();
+        at = next.href;
       }
       if (response.status < 200 || response.status > 299) {
         await response.body?.cancel().catch(() => undefined);

@@ -4,9 +4,10 @@ import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport
  * The HTTP port of the web build. A browser offers only fetch, which cannot
  * tell a refused connection from one broken after the request went out, nor
  * a slow connect from a slow reply. So every failed fetch is a connection
- * error that may have reached the player (a mutation is never repeated),
- * and the whole exchange runs under one limit, the connect and receive
- * time-outs together, reported as a receive time-out.
+ * error that may have reached the player (a mutation is never repeated).
+ * Until the reply's head arrives one limit runs, the connect and receive
+ * time-outs together; then the receive time-out is the longest silence
+ * while the body arrives. Both are reported as a receive time-out.
  *
  * Node and Android take it for https URLs only (artwork on other servers),
  * which their own HTTP client does not speak.
@@ -18,7 +19,12 @@ export class FetchHttpTransport implements HttpTransport {
     const controller = new AbortController();
     let timedOut = false;
     const limit = (request.connectTimeoutMs ?? 0) + (request.receiveTimeoutMs ?? 0);
-    const timer = limit > 0 ? setTimeout(() => ((timedOut = true), controller.abort()), limit) : null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = (ms: number) => {
+      if (timer) clearTimeout(timer);
+      timer = ms > 0 ? setTimeout(() => ((timedOut = true), controller.abort()), ms) : null;
+    };
+    arm(limit);
     const outer = request.signal;
     const onAbort = () => controller.abort();
     if (outer?.aborted) controller.abort();
@@ -38,14 +44,14 @@ export class FetchHttpTransport implements HttpTransport {
       }
       let body: Uint8Array;
       try {
-        body = new Uint8Array(await response.arrayBuffer());
+        body = await readBody(response, () => arm(request.receiveTimeoutMs ?? 0));
       } catch (err) {
         throw this.failure(err, timedOut, outer);
       }
       if (response.status < 200 || response.status > 299) {
         throw new TransportError('badResponse', `HTTP status ${response.status}`, true, response.status);
       }
-      const out: Record<string, string> = {};
+      const out = Object.create(null) as Record<string, string>;
       response.headers.forEach((value, name) => {
         out[name.toLowerCase()] = value;
       });
@@ -62,4 +68,28 @@ export class FetchHttpTransport implements HttpTransport {
     const text = err instanceof Error ? err.message : String(err);
     return new TransportError('connectionError', `Request failed: ${text}`, true);
   }
+}
+
+/** The whole body, calling `progress` as the head and then each piece arrives. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  progress();
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    parts.push(value);
+    length += value.length;
+  }
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

@@ -115,4 +115,53 @@ describe('LibrarySnapshotService', () => {
       'Library snapshot favourites not dropped: Error: disk full',
     ]);
   });
+
+  describe('a save is whole or not at all', () => {
+    const later: LibrarySnapshot = {
+      ...snapshot,
+      stats: new LibraryStats({ totalTracks: 5, totalAlbums: 1, totalArtists: 1, totalDuration: 60, totalGenres: 1 }),
+      recentlyAdded: [new Track({ id: 'n1', title: 'Newer' })],
+      albums: [new Album({ id: 'al2', name: 'Newer album' })],
+    };
+
+    /** The real store, with writes of one key failing. */
+    async function failingOn(key: string): Promise<void> {
+      const real = new FileKeyValueStore(dir);
+      keyValueStorePort.install({
+        openBox: async (name) => {
+          const box = await real.openBox(name);
+          return {
+            name,
+            get: (k) => box.get(k),
+            keys: () => box.keys(),
+            put: (k, v) => (k === key ? Promise.reject(new Error('disk full')) : box.put(k, v)),
+            delete: (k) => box.delete(k),
+          };
+        },
+      });
+      await CacheService.init();
+    }
+
+    it('a part that fails to store leaves no snapshot that mixes two saves', async () => {
+      await LibrarySnapshotService.save(snapshot);
+      await failingOn('library_albums');
+      await LibrarySnapshotService.save(later);
+      await restart();
+      expect(LibrarySnapshotService.load()).toBeNull();
+      expect(log.lines).toEqual(['Library snapshot not saved: Error: disk full']);
+      // The next save that stands is whole again.
+      await LibrarySnapshotService.save(later);
+      expect(LibrarySnapshotService.load()).toEqual(later);
+    });
+
+    it('a record that cannot be encoded writes nothing: the last snapshot stays as it was', async () => {
+      await LibrarySnapshotService.save(snapshot);
+      const broken = { ...later, genres: [{ toJson: () => ({ n: Number.POSITIVE_INFINITY }) }] } as unknown as LibrarySnapshot;
+      await LibrarySnapshotService.save(broken);
+      await restart();
+      expect(LibrarySnapshotService.load()).toEqual(snapshot);
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(/^Library snapshot not saved: /);
+    });
+  });
 });

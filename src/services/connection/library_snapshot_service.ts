@@ -4,7 +4,7 @@
  * the whole app (not per player), fresh for two hours after its last save.
  * It lives under fixed "library_" keys, outside the library cache's "lc/" keys.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import { Album, Artist, Genre, LibraryStats, Track } from '../../models/library_records';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { CacheService } from './cache_service';
@@ -51,23 +51,41 @@ const toJson = (r: { toJson(): JsonObject }): JsonObject => r.toJson();
 
 export class LibrarySnapshotService {
   /**
-   * Stores all seven parts, each with its save time. Never rejects: the home
-   * screen saves without waiting, and a snapshot that failed to store only
-   * means the next start waits for the player; the failure is logged.
+   * Stores all seven parts, each with its save time, whole or not at all.
+   * Every part is encoded before anything is written, so a record that
+   * cannot be stored leaves the last snapshot as it was. The time stamp that
+   * makes a snapshot valid is taken away first and written back only after
+   * every part stood: a save that fails halfway leaves no valid snapshot
+   * rather than one save's statistics beside another's tracks.
+   *
+   * Never rejects: the home screen saves without waiting, and a snapshot
+   * that failed to store only means the next start waits for the player;
+   * the failure is logged.
    */
   static async save(snapshot: LibrarySnapshot): Promise<void> {
-    const writes: Promise<void>[] = [
-      CacheService.putJson(SnapshotKeys.stats, snapshot.stats.toJson()),
-      CacheService.putJsonList(SnapshotKeys.recentlyAdded, snapshot.recentlyAdded.map(toJson)),
-      CacheService.putJsonList(SnapshotKeys.mostPlayed, snapshot.mostPlayed.map(toJson)),
-      CacheService.putJsonList(SnapshotKeys.favorites, snapshot.favorites.map(toJson)),
-      CacheService.putJsonList(SnapshotKeys.artists, snapshot.artists.map(toJson)),
-      CacheService.putJsonList(SnapshotKeys.albums, snapshot.albums.map(toJson)),
-      CacheService.putJsonList(SnapshotKeys.genres, snapshot.genres.map(toJson)),
-      ...KEY_ORDER.map((key) => CacheService.updateTimestamp(key)),
-    ];
-    const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
-    if (failed) debugLog(`Library snapshot not saved: ${errorText(failed.reason)}`);
+    try {
+      const texts: [string, string][] = [
+        [SnapshotKeys.stats, encodeJson(snapshot.stats.toJson())],
+        [SnapshotKeys.recentlyAdded, encodeJson(snapshot.recentlyAdded.map(toJson))],
+        [SnapshotKeys.mostPlayed, encodeJson(snapshot.mostPlayed.map(toJson))],
+        [SnapshotKeys.favorites, encodeJson(snapshot.favorites.map(toJson))],
+        [SnapshotKeys.artists, encodeJson(snapshot.artists.map(toJson))],
+        [SnapshotKeys.albums, encodeJson(snapshot.albums.map(toJson))],
+        [SnapshotKeys.genres, encodeJson(snapshot.genres.map(toJson))],
+      ];
+      await CacheService.remove(CacheService.snapshotTimestampKey);
+      const writes = [
+        ...texts.map(([key, text]) => CacheService.putString(key, text)),
+        ...KEY_ORDER.filter((key) => `${key}_timestamp` !== CacheService.snapshotTimestampKey).map((key) =>
+          CacheService.updateTimestamp(key),
+        ),
+      ];
+      const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      await CacheService.updateTimestamp(SnapshotKeys.recentlyAdded);
+    } catch (err) {
+      debugLog(`Library snapshot not saved: ${errorText(err)}`);
+    }
   }
 
   /** The stored snapshot while it is fresh and readable, else null. Synchronous. */

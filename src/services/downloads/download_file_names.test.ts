@@ -10,6 +10,11 @@ describe('fileNameForTrack', () => {
     [null, 'COM10', 'mp3', 'COM10.mp3'],
     [null, 'LPT3.txt', 'mp3', '_LPT3.txt.mp3'],
     [null, 'aux', 'MP3', '_aux.mp3'],
+    // Trailing dots and blanks go before the check, as Windows drops them too.
+    [null, 'CON .', null, '_CON.flac'],
+    [null, 'prn...', 'mp3', '_prn.mp3'],
+    [null, 'Com1 . .', 'mp3', '_Com1.mp3'],
+    [null, 'NUL. txt', 'mp3', '_NUL. txt.mp3'],
     [null, ' . . ', null, 'track.flac'],
     [null, '', null, 'track.flac'],
     ['', 'Solo', 'opus', 'Solo.opus'],

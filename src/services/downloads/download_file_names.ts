@@ -45,11 +45,11 @@ export function fileNameForTrack(track: NamedTrack): string {
   let name = artist !== '' ? `${artist} - ${track.title}` : track.title;
   name = withoutLoneSurrogates(name).replace(FORBIDDEN, '_');
   name = name.replace(/\s+/g, ' ').trim();
-  if (RESERVED.test(name)) name = '_' + name;
-  name = trimTrailing(name);
   const extension = extensionForFormat(track.format);
   const budget = MAX_NAME_BYTES - CLASH_ROOM_BYTES - PARTIAL_ROOM_BYTES - (1 + extension.length);
-  name = trimTrailing(cutToBytes(name, budget));
+  name = trimTrailing(cutToBytes(trimTrailing(name), budget));
+  // Checked on the name as it will stand: Windows drops trailing dots and blanks, so "CON ." is CON.
+  if (RESERVED.test(name)) name = trimTrailing(cutToBytes('_' + name, budget));
   if (name === '') name = 'track';
   return `${name}.${extension}`;
 }

@@ -16,7 +16,7 @@ import { DownloadProgress, type DownloadedFileInfo } from '../../models/download
 import type { Track } from '../../models/library_records';
 import { BroadcastController, type EventStream } from '../../osc/broadcast_stream';
 import { debugLog, errorText } from '../../platform/debug_log';
-import { downloaderPort } from '../../platform/downloader';
+import { DownloadFailure, downloaderPort } from '../../platform/downloader';
 import { fileSystemPort } from '../../platform/file_system';
 import { isTransportError } from '../../platform/http_transport';
 import { ChangeNotifier } from '../app_state/change_notifier';
@@ -66,6 +66,10 @@ interface Transfer {
   /** Numbers the transfers of this process, for their partial file names. */
   readonly seq: number;
   readonly fileName: string;
+  /** The track's size as the player reported it; null when unknown. */
+  readonly expectedBytes: number | null;
+  /** Whether the reply announced its length (seen in a progress report). */
+  lengthAnnounced: boolean;
   readonly token: AbortController;
   readonly stream: BroadcastController<DownloadProgress>;
   /** The audio path reserved for it, once chosen. */
@@ -112,6 +116,8 @@ export class DownloadService extends ChangeNotifier {
       id: track.id,
       seq: ++this._transferSeq,
       fileName,
+      expectedBytes: Number.isSafeInteger(track.fileSize) && track.fileSize > 0 ? track.fileSize : null,
+      lengthAnnounced: false,
       token: new AbortController(),
       stream,
       reserved: null,
@@ -264,7 +270,9 @@ export class DownloadService extends ChangeNotifier {
         onProgress: (received, total) => this._onProgress(t, received, total),
       });
       if (t.token.signal.aborted) throw new Exception('Download cancelled');
-      await this._refuseJsonReply(t.partPath);
+      const size = await this._refuseJsonReply(t.partPath);
+      // A reply without a length ends where the connection ends, even when that came too soon.
+      if (!t.lengthAnnounced && t.expectedBytes !== null && size < t.expectedBytes) throw DownloadFailure.broken();
       const target = await this._finalPath(dir, t);
       if (t.token.signal.aborted) throw new Exception('Download cancelled');
       await fs.rename(t.partPath, target);
@@ -308,6 +316,7 @@ export class DownloadService extends ChangeNotifier {
   }
 
   private _onProgress(t: Transfer, received: number, total: number): void {
+    if (total > 0) t.lengthAnnounced = true;
     if (total <= 0 || !this._owns(t)) return;
     const now = Date.now();
     const fraction = Math.min(1, received / total);
@@ -344,11 +353,14 @@ export class DownloadService extends ChangeNotifier {
     }
   }
 
-  /** A short reply that starts with "{" or "[" is the player's error, not audio: delete it and fail. */
-  private async _refuseJsonReply(path: string): Promise<void> {
+  /**
+   * A short reply that starts with "{" or "[" is the player's error, not
+   * audio: delete it and fail. Gives the file's size.
+   */
+  private async _refuseJsonReply(path: string): Promise<number> {
     const fs = fileSystemPort.get();
     const { size } = await fs.stat(path);
-    if (size >= SMALL_REPLY_BYTES) return;
+    if (size >= SMALL_REPLY_BYTES) return size;
     const head = await fs.readFirstBytes(path, SNIFF_BYTES);
     let i = 0;
     while (i < head.length && (head[i] === 9 || head[i] === 10 || head[i] === 13 || head[i] === 32)) i++;
@@ -356,5 +368,6 @@ export class DownloadService extends ChangeNotifier {
       await fs.delete(path).catch(() => undefined);
       throw new Exception(`Download failed: server returned an error response (JSON, ${size} B)`);
     }
+    return size;
   }
 }

@@ -2,15 +2,36 @@
  * URL building for the player's media (streams, downloads, artwork) and for
  * paths the player reports, such as a track's cover-art path.
  */
+import { MalformedDataException } from '../../models/json_readers';
 
-/** An id, name or other value as one path segment: "/" and every reserved character percent-encoded. */
+/**
+ * An id, name or other value as one path segment: "/" and every reserved
+ * character percent-encoded. An id that is exactly "." or ".." is written
+ * %2E or %2E%2E: as it stands it would be a step within the path, and
+ * "tracks/.." would name the folder above the track list.
+ */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.') return '%2E';
+  if (text === '..') return '%2E%2E';
+  return uriComponent(text);
 }
 
 /** A query value: URI-component encoded, with a space as "+". */
 export function queryComponent(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+');
+  return uriComponent(value).replace(/%20/g, '+');
+}
+
+/**
+ * `encodeURIComponent`, failing as malformed data where it would throw a
+ * URIError: a lone surrogate has no UTF-8 form, so no URL can carry it.
+ */
+function uriComponent(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new MalformedDataException('', `${JSON.stringify(text)} holds a lone surrogate and cannot be part of a URL`);
+  }
 }
 
 /** "a=1&b=x+y", in the order given; absent values are left out. */
@@ -57,7 +78,7 @@ export function resolvePlayerPath(baseUrl: string | null, pathOrUrl: string): st
   const path = pathOrUrl.startsWith('/') ? pathOrUrl : '/' + pathOrUrl;
   const encoded = path
     .split('/')
-    .map((segment) => encodeURIComponent(decodePathOrSelf(segment)))
+    .map((segment) => uriComponent(decodePathOrSelf(segment)))
     .join('/');
   return origin + encoded;
 }

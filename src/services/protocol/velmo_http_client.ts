@@ -264,8 +264,8 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
    */
   async playerToggleFavorite(trackId?: string | null): Promise<boolean> {
     this._assertConnected();
-    const body: JsonObject = {};
-    if (trackId !== undefined && trackId !== null) body.trackId = trackId;
+    // Without an id the player toggles the current track: no body at all, not an empty object.
+    const body: JsonObject | undefined = trackId !== undefined && trackId !== null ? { trackId } : undefined;
     const r = await this._single('POST', '/player/favorite/toggle', { body });
     if (r.status !== '' && r.status !== 'ok') throw new VelmoApiException(`API error: ${r.status}`);
     let flag: JsonValue | undefined;

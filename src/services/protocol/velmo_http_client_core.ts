@@ -76,7 +76,16 @@ export interface VelmoHttpClientOptions {
   artworkCacheLimit?: number;
 }
 
-type Request = () => Promise<HttpResponse>;
+/** What a retried request is told of its budget: the sends left, and where to report each one. */
+export interface WireBudget {
+  readonly sendsLeft: number;
+  onSent(): void;
+}
+
+type Request = (budget: WireBudget) => Promise<HttpResponse>;
+
+/** The most times one call puts its request on the wire, resends on a closed kept-alive connection included. */
+const MAX_SENDS = 3;
 type Retryable = (error: TransportError) => boolean;
 
 export class VelmoHttpClientCore {
@@ -120,7 +129,7 @@ export class VelmoHttpClientCore {
     this.baseUrl = `http://${urlHost(host)}:${port}/api/v1`;
     let response: HttpResponse;
     try {
-      response = await this._retry(() => this.send('GET', '/system/ping'));
+      response = await this._retry((b) => this.send('GET', '/system/ping', {}, b));
     } catch (err) {
       if (isTransportError(err) && seq === this._connectSeq) this.isConnected = false;
       throw err;
@@ -174,14 +183,28 @@ export class VelmoHttpClientCore {
     return isTransportError(error) && VelmoHttpClientCore._isRetrySafeForMutation(error);
   }
 
-  /** At most three attempts, 500 ms and 1 s apart, on transport errors the predicate accepts. */
+  /**
+   * At most three attempts, 500 ms and 1 s apart, on transport errors the
+   * predicate accepts. The transport's own resend of a GET on a kept-alive
+   * connection that the player had closed counts as one of the three: the
+   * player never sees the request more than three times.
+   */
   protected async _retry(request: Request, retryable: Retryable = VelmoHttpClientCore._isRetryable): Promise<HttpResponse> {
     let attempt = 0;
+    let sent = 0;
+    const budget: WireBudget = {
+      get sendsLeft() {
+        return MAX_SENDS - sent;
+      },
+      onSent: () => {
+        sent += 1;
+      },
+    };
     for (;;) {
       try {
-        return await request();
+        return await request(budget);
       } catch (err) {
-        if (!isTransportError(err) || attempt >= 2 || !retryable(err)) throw err;
+        if (!isTransportError(err) || attempt >= 2 || sent >= MAX_SENDS || !retryable(err)) throw err;
         attempt += 1;
         await new Promise<void>((resolve) => setTimeout(resolve, this.retryDelayMs * attempt));
       }
@@ -192,7 +215,12 @@ export class VelmoHttpClientCore {
   // One HTTP exchange
 
   /** Issues one request under the base URL current at this moment. */
-  private send(method: string, path: string, options: { query?: QueryParams; body?: JsonObject } = {}): Promise<HttpResponse> {
+  private send(
+    method: string,
+    path: string,
+    options: { query?: QueryParams; body?: JsonObject } = {},
+    budget?: WireBudget,
+  ): Promise<HttpResponse> {
     const base = this.baseUrl;
     if (base === null) return Promise.reject(new VelmoConnectionException(NOT_CONNECTED));
     const qs = options.query ? queryString(options.query) : '';
@@ -209,6 +237,8 @@ export class VelmoHttpClientCore {
       body,
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs: this.receiveTimeoutMs,
+      resendStale: budget === undefined || budget.sendsLeft >= 2,
+      onSent: budget?.onSent,
     });
   }
 
@@ -240,7 +270,7 @@ export class VelmoHttpClientCore {
   /** GET with retry and the status check; the data as an object (anything else under "_raw"). */
   protected async _get(path: string, queryParameters?: QueryParams): Promise<JsonObject> {
     this._assertConnected();
-    const response = await this._retry(() => this.send('GET', path, { query: queryParameters }));
+    const response = await this._retry((b) => this.send('GET', path, { query: queryParameters }, b));
     return VelmoHttpClientCore.dataObject(VelmoHttpClientCore.checked(readEnvelope(await this.decode(response))));
   }
 
@@ -248,7 +278,7 @@ export class VelmoHttpClientCore {
   protected async _post(path: string, data?: JsonObject): Promise<JsonObject> {
     this._assertConnected();
     const response = await this._retry(
-      () => this.send('POST', path, { body: data }),
+      (b) => this.send('POST', path, { body: data }, b),
       VelmoHttpClientCore._isRetrySafeForMutation,
     );
     return VelmoHttpClientCore.dataObject(VelmoHttpClientCore.checked(readEnvelope(await this.decode(response))));
@@ -256,7 +286,7 @@ export class VelmoHttpClientCore {
 
   protected async _put(path: string, body: JsonObject): Promise<void> {
     this._assertConnected();
-    const response = await this._retry(() => this.send('PUT', path, { body }));
+    const response = await this._retry((b) => this.send('PUT', path, { body }, b));
     VelmoHttpClientCore.checked(readEnvelope(await this.decode(response)));
   }
 
@@ -266,14 +296,14 @@ export class VelmoHttpClientCore {
    */
   protected async _delete(path: string): Promise<void> {
     this._assertConnected();
-    const response = await this._retry(() => this.send('DELETE', path), VelmoHttpClientCore._isRetrySafeForMutation);
+    const response = await this._retry((b) => this.send('DELETE', path, {}, b), VelmoHttpClientCore._isRetrySafeForMutation);
     VelmoHttpClientCore.checked(readEnvelope(await this.decode(response)));
   }
 
   /** GET with retry, no status check: the envelope as it came. */
   protected async _list(path: string, queryParameters?: QueryParams): Promise<ApiResponse> {
     this._assertConnected();
-    const response = await this._retry(() => this.send('GET', path, { query: queryParameters }));
+    const response = await this._retry((b) => this.send('GET', path, { query: queryParameters }, b));
     return readEnvelope(await this.decode(response));
   }
 

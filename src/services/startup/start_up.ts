@@ -37,7 +37,7 @@ import { installConnectionListener, installNowPlayingListener } from './app_list
 import { handleDeepLink } from './deep_link_handler';
 import { keepBoxInMemory, keepPreferencesInMemory } from './store_fallbacks';
 import { handleUncaughtError } from './uncaught_errors';
-import { parseKnownHost } from '../../utils/host_input';
+import { isValidPort, parseKnownHost } from '../../utils/host_input';
 
 export const START_UP_PHASE_COUNT = 25;
 export const DEFAULT_PHASE_TIMEOUT_MS = 10_000;
@@ -248,6 +248,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<AppServices
         const host = parseKnownHost(device.host);
         if (host === null) {
           debugLog(`Auto-connect skipped: saved player has no usable host`);
+          return;
+        }
+        // The ports go into the same URLs and sockets, and a stored profile may hold anything.
+        if (![device.httpPort, device.oscServerPort, device.oscLocalPort].every(isValidPort)) {
+          debugLog(`Auto-connect skipped: saved player has no usable port`);
           return;
         }
         // Not awaited: the app shows while the connection is made, and the connection screen tells how it went.

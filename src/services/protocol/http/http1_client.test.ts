@@ -240,4 +240,138 @@ describe('Http1Client', () => {
     expect(server.connections).toBe(3);
     await server.close();
   });
+
+  describe('nothing from a URL or a header can add a request of its own', () => {
+    it('percent-encodes characters beyond ASCII in the target, whose low bytes would be CR, LF and a space', async () => {
+      const heads: string[] = [];
+      const server = await rawServer((s, head) => {
+        heads.push(head);
+        s.write(ok('{}'));
+      });
+      const url = server.url('/a\u0120HTTP/1.1\u010d\u010aHost:x\u010d\u010a\u010d\u010aPOST\u0120/api/v1/player/stop?q=\u00e9');
+      await client.request({ method: 'HEAD', url });
+      await new Promise((r) => setTimeout(r, 30));
+      expect(heads).toHaveLength(1);
+      expect(heads[0]!.split('\r\n')[0]).toBe(
+        'HEAD /a%C4%A0HTTP/1.1%C4%8D%C4%8AHost:x%C4%8D%C4%8A%C4%8D%C4%8APOST%C4%A0/api/v1/player/stop?q=%C3%A9 HTTP/1.1',
+      );
+      await server.close();
+    });
+
+    it.each([
+      ['a header value with U+010D U+010A', { url: '/a', headers: { 'X-A': 'a\u010d\u010aX-B: b' } }],
+      ['a header value with CR LF', { url: '/a', headers: { 'X-A': 'a\r\nX-B: b' } }],
+      ['a header value with a NUL', { url: '/a', headers: { 'X-A': 'a\u0000b' } }],
+      ['a header value beyond ASCII', { url: '/a', headers: { 'X-A': 'caf\u00e9' } }],
+      ['a header name with a blank', { url: '/a', headers: { 'X A': 'b' } }],
+      ['a header name with a colon', { url: '/a', headers: { 'X:A': 'b' } }],
+      ['a header name beyond ASCII', { url: '/a', headers: { 'X-\u0130': 'b' } }],
+      ['a control character in the target', { url: '/a\u0001b', headers: {} }],
+      ['a DEL in the target', { url: '/a\u007fb', headers: {} }],
+      ['a no-break space in the target', { url: '/a\u00a0b', headers: {} }],
+      ['a lone surrogate in the target', { url: '/a\ud800b', headers: {} }],
+    ])('refuses %s before anything is written', async (_what, req) => {
+      const server = await rawServer((s) => s.write(ok('{}')));
+      const err = await failure(client.request({ method: 'GET', url: server.url(req.url), headers: req.headers }));
+      expect([err.kind, err.requestSent, server.connections]).toEqual(['other', false, 0]);
+      await server.close();
+    });
+
+    it('refuses a host holding characters that are not visible ASCII, before connecting', async () => {
+      const server = await rawServer((s) => s.write(ok('{}')));
+      const url = server.url('/a').replace('127.0.0.1', '127.0.0.1\u010d\u010aX:');
+      const err = await failure(client.request({ method: 'GET', url }));
+      expect([err.kind, err.requestSent, server.connections]).toEqual(['other', false, 0]);
+      await server.close();
+    });
+
+    it('keeps blanks and tabs inside a header value', async () => {
+      let head = '';
+      const server = await rawServer((s, h) => {
+        head = h;
+        s.write(ok('{}'));
+      });
+      await client.request({ method: 'GET', url: server.url('/a'), headers: { 'X-A': 'one two\tthree' } });
+      expect(head).toContain('\r\nX-A: one two\tthree');
+      await server.close();
+    });
+  });
+
+  describe('hostile replies', () => {
+    it.each([
+      ['two disagreeing Content-Length fields', 'Content-Length: 2\r\nContent-Length: 12\r\n', false],
+      ['a list of disagreeing lengths', 'Content-Length: 2, 12\r\n', false],
+      ['two agreeing Content-Length fields', 'Content-Length: 2\r\nContent-Length: 2\r\n', true],
+    ])('%s: read only when they agree', async (_what, lengths, reads) => {
+      const server = await rawServer((s) => s.write(`HTTP/1.1 200 OK\r\n${lengths}\r\n{}{"a":"xxx"}`));
+      const outcome = await client.request({ method: 'GET', url: server.url('/a') }).then(
+        (res) => utf8Decode(res.body),
+        (err: TransportError) => err.kind,
+      );
+      expect(outcome).toBe(reads ? '{}' : 'other');
+      await server.close();
+    });
+
+    it('keeps reply headers in an object without a prototype', async () => {
+      const server = await rawServer((s) => s.write(ok('{}', '__proto__: x\r\nX-Y: 1\r\n')));
+      const res = await client.request({ method: 'GET', url: server.url('/a') });
+      expect(res.headers['__proto__']).toBe('x');
+      expect(res.headers['constructor']).toBeUndefined();
+      expect(res.headers['tostring']).toBeUndefined();
+      expect(res.headers['x-y']).toBe('1');
+      await server.close();
+    });
+
+    it.each([
+      [900, true],
+      [2000, false],
+    ])('%i one-byte chunks under a 6,000-byte limit: framing counts against it (read: %p)', async (chunks, reads) => {
+      const server = await rawServer((s) =>
+        s.write('HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n' + '1\r\nx\r\n'.repeat(chunks) + '0\r\n\r\n'),
+      );
+      const small = new Http1Client(tcp, { maxBodyBytes: 6000 });
+      const outcome = await small.request({ method: 'GET', url: server.url('/a') }).then(
+        (res) => res.body.length,
+        (err: TransportError) => `${err.kind}: ${err.message}`,
+      );
+      expect(outcome).toBe(reads ? chunks : 'other: Reply body too large');
+      small.closeIdle();
+      await server.close();
+    });
+
+    it('the receive time-out is the longest silence: a reply that keeps coming for longer is read whole', async () => {
+      const body = JSON.stringify({ pad: 'x'.repeat(10_000) });
+      const server = await rawServer((s) => {
+        const bytes = Buffer.from(ok(body));
+        const piece = Math.ceil(bytes.length / 12);
+        for (let i = 0; i < 12; i++) setTimeout(() => s.write(bytes.subarray(i * piece, (i + 1) * piece)), i * 40);
+      });
+      const started = Date.now();
+      const res = await client.request({ method: 'GET', url: server.url('/a'), receiveTimeoutMs: 150 });
+      expect(Date.now() - started).toBeGreaterThan(300);
+      expect(utf8Decode(res.body)).toBe(body);
+      // Silence longer than the limit in the middle of a reply still ends it.
+      const stalled = await rawServer((s) => s.write('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n{"a"'));
+      const err = await failure(client.request({ method: 'GET', url: stalled.url('/a'), receiveTimeoutMs: 100 }));
+      expect([err.kind, err.requestSent]).toEqual(['receiveTimeout', true]);
+      await server.close();
+      await stalled.close();
+    });
+  });
+
+  it('reports every send, and resends on a reused connection only when allowed', async () => {
+    const server = await rawServer((s, _h, _b, n) => {
+      if (n === 2 || n === 4) s.destroy();
+      else s.write(ok('{}'));
+    });
+    await client.request({ method: 'GET', url: server.url('/a') });
+    let sends = 0;
+    const onSent = () => (sends += 1);
+    await client.request({ method: 'GET', url: server.url('/a'), onSent });
+    expect([sends, server.requests]).toEqual([2, 3]);
+    sends = 0;
+    const err = await failure(client.request({ method: 'GET', url: server.url('/a'), onSent, resendStale: false }));
+    expect([err.kind, sends, server.requests]).toEqual(['connectionError', 1, 4]);
+    await server.close();
+  });
 });

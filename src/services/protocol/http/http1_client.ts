@@ -10,8 +10,18 @@
  * server idle limits, so a reused connection is rarely one the server is
  * closing at that moment. When that still happens to a GET or HEAD (nothing
  * came back on a reused connection), it is sent once more on a new
- * connection; other methods report the failure with `requestSent` set,
- * because the server may have acted on them.
+ * connection unless the caller said `resendStale: false`; other methods
+ * report the failure with `requestSent` set, because the server may have
+ * acted on them. Every time the request goes onto a connection, `onSent`
+ * hears of it, so a caller that retries can count what reached the wire.
+ *
+ * The request line and headers are checked before anything is written:
+ * the target is visible ASCII (see `parseHttpUrl`), header names are tokens
+ * and values hold no control or non-ASCII character, so no text from a
+ * player can end a line early and put a request of its own on the wire.
+ *
+ * The receive time-out is the longest silence allowed once the request went
+ * out: a large reply that keeps arriving is never cut off for its length.
  */
 import {
   TransportError,
@@ -20,7 +30,7 @@ import {
   type HttpTransport,
 } from '../../../platform/http_transport';
 import type { TcpSocket, TcpSocketPort } from '../../../platform/tcp_socket';
-import { HttpParseError, Http1ReplyParser } from './http1_parser';
+import { HttpParseError, Http1ReplyParser, TOKEN } from './http1_parser';
 import { parseHttpUrl, UrlFormatError, type UrlParts } from './url_parts';
 import { asciiEncode } from './utf8';
 
@@ -100,6 +110,8 @@ class Connection {
 }
 
 const IDEMPOTENT = new Set(['GET', 'HEAD']);
+// RFC 9110: a header value is visible ASCII with blanks and tabs inside.
+const FIELD_VALUE = /^[\x21-\x7e]*(?:[ \t]+[\x21-\x7e]+)*$/;
 
 export class Http1Client implements HttpTransport {
   private readonly idle = new Map<string, Connection[]>();
@@ -149,7 +161,7 @@ export class Http1Client implements HttpTransport {
       } catch (err) {
         const stale = err instanceof StaleConnection;
         if (!stale) throw err;
-        if (IDEMPOTENT.has(method)) {
+        if (IDEMPOTENT.has(method) && request.resendStale !== false) {
           return this.exchange(this.open(url), false, method, head, request);
         }
         throw err.error;
@@ -159,11 +171,13 @@ export class Http1Client implements HttpTransport {
   }
 
   private buildHead(method: string, url: UrlParts, request: HttpRequest): Uint8Array {
+    if (!TOKEN.test(method)) throw new TransportError('other', `Bad request method ${JSON.stringify(method)}`, false);
     const lines = [`${method} ${url.target} HTTP/1.1`, `Host: ${url.authority}`];
     let hasLength = false;
     for (const [name, value] of Object.entries(request.headers ?? {})) {
-      if (/[\r\n]/.test(name) || /[\r\n]/.test(value)) {
-        throw new TransportError('other', `Header ${JSON.stringify(name)} holds a line break`, false);
+      if (!TOKEN.test(name)) throw new TransportError('other', `Bad header name ${JSON.stringify(name)}`, false);
+      if (!FIELD_VALUE.test(value)) {
+        throw new TransportError('other', `Header ${JSON.stringify(name)} holds a control or non-ASCII character`, false);
       }
       const lower = name.toLowerCase();
       if (lower === 'host' || lower === 'connection') continue;
@@ -237,13 +251,32 @@ export class Http1Client implements HttpTransport {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const signal = request.signal;
 
+      // While the reply arrives the receive timer is not re-armed per chunk
+      // (a timer per byte of a slow body adds up): it notes the last data and,
+      // when it fires early, waits out the rest of the silence.
+      let receiving = false;
+      let lastDataAt = 0;
       const clearTimer = () => {
         if (timer) clearTimeout(timer);
         timer = null;
+        receiving = false;
       };
       const startTimer = (ms: number | undefined, fail: () => void) => {
         clearTimer();
         if (ms && ms > 0) timer = setTimeout(fail, ms);
+      };
+      const startReceiveTimer = () => {
+        const ms = request.receiveTimeoutMs;
+        clearTimer();
+        if (!ms || ms <= 0) return;
+        receiving = true;
+        lastDataAt = Date.now();
+        const check = () => {
+          const quiet = Date.now() - lastDataAt;
+          if (quiet >= ms) fail(new TransportError('receiveTimeout', 'Timed out waiting for the reply', true));
+          else timer = setTimeout(check, ms - quiet);
+        };
+        timer = setTimeout(check, ms);
       };
       const cleanup = () => {
         clearTimer();
@@ -283,6 +316,7 @@ export class Http1Client implements HttpTransport {
 
       const send = () => {
         requestSent = true;
+        request.onSent?.();
         const body = request.body && request.body.length > 0 ? request.body : null;
         const bytes = body ? joinBytes(head, body) : head;
         startTimer(request.sendTimeoutMs, () =>
@@ -294,9 +328,7 @@ export class Http1Client implements HttpTransport {
             broken(`Connection broken while sending: ${err.message}`);
             return;
           }
-          startTimer(request.receiveTimeoutMs, () =>
-            fail(new TransportError('receiveTimeout', 'Timed out waiting for the reply', true)),
-          );
+          startReceiveTimer();
         });
       };
 
@@ -307,6 +339,7 @@ export class Http1Client implements HttpTransport {
         },
         onData: (chunk) => {
           if (settled) return;
+          if (receiving) lastDataAt = Date.now();
           let done: boolean;
           try {
             done = parser.push(chunk);

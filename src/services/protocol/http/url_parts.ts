@@ -2,6 +2,13 @@
  * Splits an "http://host:port/path?query" URL. The platform URL class is not
  * complete on every engine the app runs on, and the HTTP client needs only
  * these three parts.
+ *
+ * What comes back goes onto the wire byte for byte, so it holds visible
+ * ASCII only: a character beyond ASCII in the path or query is
+ * percent-encoded as UTF-8, and white space, control characters, or any
+ * such character in the host, are refused. (Written one byte per character,
+ * U+010D would otherwise be a CR: a URL from a player could add a request
+ * of its own.)
  */
 export interface UrlParts {
   /** Bare host: an IPv6 literal without its brackets. */
@@ -21,7 +28,8 @@ export function parseHttpUrl(url: string): UrlParts {
   const m = /^http:\/\/([^/?#]*)([^#]*)/i.exec(url);
   if (!m) throw new UrlFormatError(`Not an http URL: ${url}`);
   const authority = m[1]!;
-  let target = m[2]!;
+  if (!VISIBLE_ASCII.test(authority)) throw new UrlFormatError(`Bad host in URL: ${JSON.stringify(url)}`);
+  let target = encodeTarget(m[2]!, url);
   if (target === '' || target.startsWith('?')) target = '/' + target;
   let host: string;
   let portText = '';
@@ -44,6 +52,26 @@ export function parseHttpUrl(url: string): UrlParts {
     if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) throw new UrlFormatError(`Bad port in URL: ${url}`);
     port = Number(portText);
   }
-  if (/[\s]/.test(target)) throw new UrlFormatError(`Unencoded white space in URL: ${url}`);
   return { host, port, target, authority };
+}
+
+const VISIBLE_ASCII = /^[\x21-\x7e]*$/;
+
+/** Visible ASCII as it stands; beyond ASCII percent-encoded as UTF-8; white space and controls refused. */
+function encodeTarget(target: string, url: string): string {
+  if (VISIBLE_ASCII.test(target)) return target;
+  let out = '';
+  for (const ch of target) {
+    const c = ch.codePointAt(0)!;
+    if (c > 0x20 && c < 0x7f) {
+      out += ch;
+    } else if (c <= 0x7f || (c >= 0x80 && c <= 0xa0) || /\s/.test(ch)) {
+      throw new UrlFormatError(`Unencoded white space or control character in URL: ${JSON.stringify(url)}`);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      throw new UrlFormatError(`Lone surrogate in URL: ${JSON.stringify(url)}`);
+    } else {
+      out += encodeURIComponent(ch);
+    }
+  }
+  return out;
 }
