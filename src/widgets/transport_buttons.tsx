@@ -44,5 +44,6 @@ export function TransportButtons({ size, testID }: { size: number; testID: strin
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Media controls keep the tape's direction in every language: previous at the left, next at the right.
+  row: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 8 },
 });

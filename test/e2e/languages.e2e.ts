@@ -11,7 +11,7 @@
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { lookupAppLocalizations } from '../../src/l10n';
 import { type AppSession, openApp, preferenceEntry, type ViewportName, waitForText } from './support/e2e';
-import { familyCoverage } from './support/font_coverage';
+import { familyCoverage, needsNoFace } from './support/font_coverage';
 import { boxOf, borrowedCharacters, probeScreen, type ProbedText } from './support/screen_probe';
 import { connectByHand, type TabId, unexpectedErrors, visibleIn, waitForBottomSlot, waitForTab } from './support/shell_steps';
 
@@ -48,6 +48,8 @@ function faults(screen: string, texts: readonly ProbedText[]): string[] {
     const where = `${screen}: "${t.text.slice(0, 40)}" (${t.testPath || 'no test id'}, ${t.family})`;
     if (t.problem) out.push(`${where} ${t.problem}`);
     if (t.tofu) out.push(`${where} draws ${[...t.tofu].map((c) => `U+${c.codePointAt(0)!.toString(16)}`).join(' ')} as a box`);
+    // Flags and the gear are drawn by the platform's emoji face whatever the family.
+    if ([...t.text].every((c) => needsNoFace(c.codePointAt(0)!))) continue;
     if (familyCoverage(t.family) === undefined) {
       out.push(`${where} is drawn in a face the app does not ship`);
       continue;

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n';
+import { useAppLocalizations, useControlTexts } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
@@ -73,6 +73,7 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
   const services = useAppServices();
   const controller = services.playbackController;
   const l10n = useAppLocalizations();
+  const names = useControlTexts();
   const theme = useAppTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [content] = useState(
@@ -136,15 +137,16 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
         ) : null}
         <NowPlayingSeekBar content={content} controller={controller} testID={`${testID}-seek-bar`} />
         <View style={styles.transport}>
-          <ControlButton icon="skip-previous" size={30} onPressed={() => run('Previous', () => controller.transportPrevious())} testID={`${testID}-previous`} />
+          <ControlButton icon="skip-previous" size={30} onPressed={() => run('Previous', () => controller.transportPrevious())} accessibilityLabel={names.previousTrack} testID={`${testID}-previous`} />
           <PlayPauseButton
             isPlaying={playing}
             scale={press.scale}
             controller={press.controller}
+            accessibilityLabel={playing ? names.pause : names.play}
             onPressed={() => run(playing ? 'Pause' : 'Play', () => (playing ? controller.transportPause() : controller.transportPlay()))}
             testID={`${testID}-play-pause`}
           />
-          <ControlButton icon="skip-next" size={30} onPressed={() => run('Next', () => controller.transportNext())} testID={`${testID}-next`} />
+          <ControlButton icon="skip-next" size={30} onPressed={() => run('Next', () => controller.transportNext())} accessibilityLabel={names.nextTrack} testID={`${testID}-next`} />
         </View>
       </View>
     </View>
@@ -166,5 +168,6 @@ const styles = StyleSheet.create({
   marks: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 16, justifyContent: 'center' },
   marksStart: { justifyContent: 'flex-start' },
   centredText: { textAlign: 'center' },
-  transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: 4 },
+  // Media controls keep the tape's direction in every language: previous at the left, next at the right.
+  transport: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: 4 },
 });
