@@ -23,6 +23,23 @@ export interface SwipeToRemoveProps {
   readonly testID?: string;
 }
 
+/** The physical sign of a move towards the leading edge: -1 (leftwards) left to right, +1 right to left. */
+export function leadingSign(direction: LayoutDirection): 1 | -1 {
+  return -endwardSign(direction) as 1 | -1;
+}
+
+/** Whether a drag by (dx, dy) so far is a swipe towards the leading edge (and not a scroll). */
+export function takesDrag(dx: number, dy: number, direction: LayoutDirection): boolean {
+  return dx * leadingSign(direction) > 8 && Math.abs(dx) > Math.abs(dy) * 1.5;
+}
+
+/** Where the card goes when the finger lifts after a drag by dx at speed vx on a card `width` wide. */
+export function swipeOutcome(dx: number, vx: number, width: number, direction: LayoutDirection): 'remove' | 'back' {
+  const lead = leadingSign(direction);
+  const far = width > 0 && dx * lead >= width * THRESHOLD;
+  return far || vx * lead >= FLING_VELOCITY ? 'remove' : 'back';
+}
+
 /**
  * The moving parts of one card: its offset, its collapse, the drag
  * recogniser. Made once per card, so a drag survives the card's re-renders.
@@ -31,8 +48,7 @@ class SwipeController {
   readonly offset = new Animated.Value(0);
   readonly collapse = new Animated.Value(1);
   readonly behindOpacity = this.offset.interpolate({ inputRange: [-24, 0, 24], outputRange: [1, 0, 1], extrapolate: 'clamp' });
-  /** The physical sign of a move towards the leading edge: -1 (leftwards) left to right, +1 right to left. */
-  lead: 1 | -1 = -1;
+  direction: LayoutDirection = 'ltr';
   width = 0;
   busy = false;
   mounted = true;
@@ -40,12 +56,14 @@ class SwipeController {
   onRemoved: () => void = () => {};
   onGone: () => void = () => {};
   readonly responder: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => !this.busy && g.dx * this.lead > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onMoveShouldSetPanResponder: (_e, g) => !this.busy && takesDrag(g.dx, g.dy, this.direction),
     onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_e, g) => this.offset.setValue(this.lead * Math.max(0, g.dx * this.lead)),
+    onPanResponderMove: (_e, g) => {
+      const lead = leadingSign(this.direction);
+      this.offset.setValue(lead * Math.max(0, g.dx * lead));
+    },
     onPanResponderRelease: (_e, g) => {
-      const far = this.width > 0 && g.dx * this.lead >= this.width * THRESHOLD;
-      if (far || g.vx * this.lead >= FLING_VELOCITY) void this.dismiss();
+      if (swipeOutcome(g.dx, g.vx, this.width, this.direction) === 'remove') void this.dismiss();
       else void this.slideTo(0);
     },
     onPanResponderTerminate: () => void this.slideTo(0),
@@ -62,7 +80,7 @@ class SwipeController {
   }
 
   setDirection(direction: LayoutDirection): void {
-    this.lead = -endwardSign(direction) as 1 | -1;
+    this.direction = direction;
   }
 
   setWidth(width: number): void {
@@ -76,7 +94,7 @@ class SwipeController {
   async dismiss(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    await this.slideTo(this.lead * (this.width || 400));
+    await this.slideTo(leadingSign(this.direction) * (this.width || 400));
     let yes = false;
     try {
       yes = await this.confirm();

@@ -6,7 +6,7 @@ import { PlaybackState } from '../../models/player_records';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
 import type { PlaybackController } from '../../services/playback/playback_controller';
-import { AppColors, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { ArtworkBackdrop, ArtworkImage } from '../common/artwork_views';
 import { ControlButton } from './control_button';
@@ -122,7 +122,7 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
           {live ? (
             <ShimmerText
               text={l10n.miniPlayerLive}
-              style={{ fontSize: 11, fontWeight: '700', letterSpacing: 2, color: AppColors.success }}
+              style={{ ...interFont(700), fontSize: 11, letterSpacing: 2, color: AppColors.success }}
               testID={`${testID}-live`}
             />
           ) : null}

@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, G, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppColors, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { formatClock } from '../../utils/duration_text';
 
 export interface SleekProgressBarProps {
@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
   strip: { paddingVertical: STRIP_PADDING, direction: 'ltr' },
   paint: { position: 'absolute' },
   labels: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-between', marginTop: 2 },
-  label: { fontSize: 11, fontWeight: '500', fontVariant: ['tabular-nums'] },
+  label: { ...interFont(500), fontSize: 11, fontVariant: ['tabular-nums'] },
 });

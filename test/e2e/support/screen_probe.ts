@@ -75,21 +75,19 @@ const PROBE = `(() => {
     let problem = null;
     if (!ellipsis && cs.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) problem = 'cut at its side without an ellipsis';
     if (!problem && !ellipsis && cs.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) problem = 'cut at its foot without an ellipsis';
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const t = range.getBoundingClientRect();
     const box = el.getBoundingClientRect();
-    if (!problem && !ellipsis && (t.right > box.right + 1 || t.left < box.left - 1)) problem = 'runs out of its box';
+    const block = cs.display !== 'inline';
+    if (!problem && !ellipsis && block && el.scrollWidth > el.clientWidth + 1) problem = 'runs out of its box';
     let scrolled = false;
     for (let a = el.parentElement; a && !problem; a = a.parentElement) {
       const acs = getComputedStyle(a);
       if (acs.overflowX === 'auto' || acs.overflowX === 'scroll') { scrolled = true; break; }
       if (acs.overflowX === 'hidden' || acs.overflowX === 'clip') {
         const ar = a.getBoundingClientRect();
-        if (!ellipsis && (t.right > ar.right + 1 || t.left < ar.left - 1)) problem = 'cut by ' + (a.getAttribute('data-testid') || a.tagName.toLowerCase());
+        if (box.right > ar.right + 1 || box.left < ar.left - 1) problem = 'cut by ' + (a.getAttribute('data-testid') || a.tagName.toLowerCase());
       }
     }
-    if (!problem && !scrolled && (t.right > innerWidth + 1 || t.left < -1)) problem = 'runs off the screen';
+    if (!problem && !scrolled && (box.right > innerWidth + 1 || box.left < -1)) problem = 'runs off the screen';
     const font = cs.fontStyle + ' ' + cs.fontWeight + ' 32px ' + cs.fontFamily;
     const missing = draw(font, MISSING);
     let tofu = '';
