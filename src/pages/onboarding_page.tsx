@@ -1,11 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../platform/visual_effects';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { AppColors, interFont, type Typeface, useAppTheme, withOpacity } from '.
 import { AppIcon, type IconName } from '../widgets/common/app_icon';
 import { FilledButton, TextButton } from '../widgets/common/buttons';
 import { DIAGONAL } from '../widgets/common/gradient';
+import { useNativeDriver } from '../theme/animation';
 
 interface SlideData {
   readonly icon: IconName;
@@ -35,8 +35,6 @@ function buildSlides(l10n: AppLocalizations): readonly SlideData[] {
     { icon: 'rocket-launch', title: l10n.onboardingReadyTitle, subtitle: l10n.onboardingReadySubtitle, colors: ['#2E2716', '#0B0B0D'] },
   ];
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The pager scrolls left to right on every platform (scroll offsets in a

@@ -5,7 +5,7 @@ import { useServiceSelector } from '../../services/app_state/app_scope';
 import { endwardSign, useLayoutDirection } from '../../theme';
 import { TAB_COUNT } from '../../services/app_state/navigation_service';
 import { TabNavigator } from '../../widgets/common/tab_navigator';
-import { useNativeDriver } from './animation';
+import { useNativeDriver } from '../../theme/animation';
 import { hiddenLayerStyle } from './layer_visibility';
 import { TAB_TABLE } from './tab_table';
 

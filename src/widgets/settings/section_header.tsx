@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors, endwardSign, glassBorder, glassFill, useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
+import { useNativeDriver } from '../../theme/animation';
 
 const ENTRANCE_MS = 800;
 const ENTRANCE_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
@@ -11,13 +12,14 @@ const ENTRANCE_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
  * A section heading of the settings and DSP screens: an icon box and a serif
  * title. It slides in from 20 pixels before its start edge (the left, or the
  * right in right-to-left languages) while fading in, once, when first built;
- * later rebuilds do not replay it.
+ * later rebuilds do not replay it. `trailing` (a count badge) sits at the
+ * row's end and slides in with it.
  */
-export function SectionHeader({ title, icon, testID }: { title: string; icon: IconName; testID?: string }) {
+export function SectionHeader({ title, icon, trailing, testID }: { title: string; icon: IconName; trailing?: ReactNode; testID?: string }) {
   const theme = useAppTheme();
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(t, { toValue: 1, duration: ENTRANCE_MS, easing: ENTRANCE_CURVE, useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(t, { toValue: 1, duration: ENTRANCE_MS, easing: ENTRANCE_CURVE, useNativeDriver });
     run.start();
     return () => run.stop();
   }, [t]);
@@ -30,6 +32,7 @@ export function SectionHeader({ title, icon, testID }: { title: string; icon: Ic
       <Animated.Text style={[styles.title, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header">
         {title}
       </Animated.Text>
+      {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
     </Animated.View>
   );
 }
@@ -38,4 +41,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   box: { width: 32, height: 32, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, flexShrink: 1 },
+  trailing: { marginStart: 'auto' },
 });
