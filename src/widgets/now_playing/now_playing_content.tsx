@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations, useControlTexts } from '../../l10n';
+import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
 import type { PlaybackController } from '../../services/playback/playback_controller';
@@ -69,7 +69,6 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
   const services = useAppServices();
   const controller = services.playbackController;
   const l10n = useAppLocalizations();
-  const names = useControlTexts();
   const theme = useAppTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [content] = useState(
