@@ -29,7 +29,7 @@ export function LibraryPage() {
   return (
     <RootPageFrame icon="library-music" title={l10n.libraryTitle} testID="library-page">
       <NowPlayingSummary testID="library-now-playing" />
-      <GlassCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} testID="library-albums-card">
+      <GlassCard margin={{ start: 16, end: 16, top: 8, bottom: 8 }} testID="library-albums-card">
         <View style={styles.row}>
           <Text style={[theme.text.titleLarge, styles.grow]}>{l10n.libraryAlbums}</Text>
           <TextButton onPress={() => navigator?.push(LibraryAlbumsPage, {})} testID="library-see-all-albums">
