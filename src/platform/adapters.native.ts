@@ -50,6 +50,10 @@ import { ExpoShareSheet } from './native/expo_share_sheet';
 import { ReactNativeUrlLauncher } from './native/react_native_url_launcher';
 import { shareSheetPort } from './share_sheet';
 import { urlLauncherPort } from './url_launcher';
+import { ExpoSqliteEngine } from './native/expo_sqlite';
+import { sqlitePort } from './sqlite';
+import { hapticsPort } from './haptics';
+import { ExpoHaptics } from './native/expo_haptics';
 
 /** The adapter set of the Android app. */
 export function installPlatformAdapters(): void {
@@ -85,4 +89,6 @@ export function installPlatformAdapters(): void {
   fileOpenerPort.install(new IntentFileOpener());
   shareSheetPort.install(new ExpoShareSheet());
   urlLauncherPort.install(new ReactNativeUrlLauncher());
+  sqlitePort.install(new ExpoSqliteEngine());
+  hapticsPort.install(new ExpoHaptics());
 }

@@ -43,6 +43,8 @@ import { shareSheetPort } from './share_sheet';
 import { urlLauncherPort } from './url_launcher';
 import { NavigatorShareSheet } from './web/navigator_share_sheet';
 import { WindowUrlLauncher } from './web/window_url_launcher';
+import { sqlitePort, UnavailableSqlite } from './sqlite';
+import { hapticsPort, NoHaptics } from './haptics';
 
 /** The adapter set of the web build (react-native-web in a browser). */
 export function installPlatformAdapters(): void {
@@ -75,4 +77,7 @@ export function installPlatformAdapters(): void {
   fileOpenerPort.install(new UnavailableFileOpener('The browser build has no files to open'));
   shareSheetPort.install(new NavigatorShareSheet());
   urlLauncherPort.install(new WindowUrlLauncher());
+  // Artwork goes through the browser's own HTTP cache; there is no index to keep.
+  sqlitePort.install(new UnavailableSqlite('The browser build keeps no database files'));
+  hapticsPort.install(new NoHaptics());
 }

@@ -1,6 +1,7 @@
 /**
  * The app's own files: the documents directory where downloaded tracks live,
- * and the few operations the downloads need on it.
+ * the cache directory where artwork is kept, and the few operations the
+ * downloads and the artwork cache need on them.
  *
  * Paths are plain text in the form the target uses ("/data/user/0/…/files/
  * Song.mp3" on Android, a temporary folder under Node); `join` is the only way
@@ -39,6 +40,13 @@ export interface FileSystem {
    * has none (the browser build).
    */
   documentsDirectory(): Promise<string>;
+  /**
+   * The app's cache directory, made when missing: files the app can fetch
+   * again (artwork), which the system may clear. Rejects where there is none.
+   */
+  cacheDirectory(): Promise<string>;
+  /** Makes the directory (and those above it) when missing. */
+  makeDirectory(path: string): Promise<void>;
   /** The path of `name` directly inside `directory`; `name` is one segment. */
   join(directory: string, name: string): string;
   exists(path: string): Promise<boolean>;
@@ -66,6 +74,12 @@ export class UnavailableFileSystem implements FileSystem {
 
   documentsDirectory(): Promise<string> {
     return this.refuse();
+  }
+  cacheDirectory(): Promise<string> {
+    return this.refuse();
+  }
+  makeDirectory(path: string): Promise<void> {
+    return this.refuse(path);
   }
   join(directory: string, name: string): string {
     return `${directory}/${name}`;

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n';
 import { AppColors, useAppTheme, withOpacity } from '../theme';
 import { AppIcon } from './common/app_icon';
 import { useNowPlayingLine } from './now_playing_summary';
+import { useShowNowPlayingSheet } from './now_playing/now_playing_sheet';
 import { TransportButtons } from './transport_buttons';
 
 export interface MiniPlayerProps {
@@ -22,6 +23,7 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const line = useNowPlayingLine();
+  const showSheet = useShowNowPlayingSheet();
   const testID = isTablet ? 'mini-player-tablet' : 'mini-player';
   const artist = line.artist !== null && line.artist !== '' ? line.artist : l10n.unknownArtist;
   const content = (
@@ -29,7 +31,7 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
       <View style={[styles.cover, { backgroundColor: withOpacity(AppColors.gold, 0.14) }]}>
         <AppIcon name={line.playing ? 'graphic-eq' : 'music-note'} size={22} color={AppColors.gold} />
       </View>
-      <View style={styles.texts}>
+      <Pressable style={styles.texts} onPress={showSheet} accessibilityRole="button" testID={`${testID}-open`}>
         <Text style={theme.text.titleMedium} numberOfLines={1} testID={`${testID}-title`}>
           {line.title ?? l10n.notPlaying}
         </Text>
@@ -38,7 +40,7 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
             {artist}
           </Text>
         ) : null}
-      </View>
+      </Pressable>
       <TransportButtons size={40} testID={`${testID}-transport`} />
     </View>
   );

@@ -27,6 +27,10 @@ jest.mock('../favorites_page', () => mockCounted('../favorites_page', { Favorite
 jest.mock('../now_playing_page', () => mockCounted('../now_playing_page', { NowPlayingPage: 'page 2' }));
 jest.mock('../dsp_page', () => mockCounted('../dsp_page', { DspPage: 'page 3' }));
 jest.mock('../settings_page', () => mockCounted('../settings_page', { SettingsPage: 'page 4' }));
+// Tab 2's page holds still; its now-playing content is what shows the track.
+jest.mock('../../widgets/now_playing/now_playing_content', () =>
+  mockCounted('../../widgets/now_playing/now_playing_content', { NowPlayingContent: 'now-playing content' }),
+);
 
 /** The module at `path` (from this file) with counting twins; a function declaration, so the hoisted mocks can call it. */
 function mockCounted(path: string, names: Record<string, CountName>): object {
@@ -98,9 +102,9 @@ describe('render discipline of the shell', () => {
   afterEach(() => setWindow(PHONE));
 
   it.each([
-    ['the phone bar at a tab root', PHONE, false, ['page 2']],
-    ['the phone mini player on a sub-page', PHONE, true, ['mini player', 'page 2']],
-    ['the tablet sidebar', TABLET, false, ['page 2']],
+    ['the phone bar at a tab root', PHONE, false, ['now-playing content']],
+    ['the phone mini player on a sub-page', PHONE, true, ['mini player', 'now-playing content']],
+    ['the tablet sidebar', TABLET, false, ['now-playing content']],
   ] as [string, typeof PHONE, boolean, string[]][])('a position update re-renders none of the shell, %s or a hidden tab', async (_what, window, subPage, showTrack) => {
     const { services, push, announced } = await showShell({ window, currentTab: subPage ? Tabs.library : Tabs.nowPlaying });
     if (subPage) {
@@ -119,6 +123,8 @@ describe('render discipline of the shell', () => {
     // The counters see a render where one is due: a new track reaches what shows it, and only that.
     push({ track: new Track({ id: 't2', title: 'Two', artist: 'Band' }) });
     expect(announced()).toBe(2);
+    // The now-playing content rebuilds after the next frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     const rest = watched.filter((name) => !showTrack.includes(name));
     expect(renderCounts(showTrack)).toEqual(Object.fromEntries(showTrack.map((name) => [name, 1])));
     expect(renderCounts(rest)).toEqual(zeros(rest));

@@ -77,7 +77,7 @@ export class AndroidHomeWidget implements HomeWidgetBridge {
   async saveImage(url: string, name: string): Promise<string> {
     const documents = await this.files.documentsDirectory();
     const folder = this.files.join(documents, IMAGE_FOLDER);
-    await this.files.ensureDirectory(folder);
+    await this.files.makeDirectory(folder);
     const path = this.files.join(folder, `${name}.png`);
     const part = `${path}.part`;
     try {

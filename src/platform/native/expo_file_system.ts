@@ -55,8 +55,15 @@ export class ExpoFileSystem implements FileSystem {
     return pathOfUri(dir.uri);
   }
 
-  /** Makes the folder (and those above it) when missing; not part of the port. */
-  async ensureDirectory(path: string): Promise<void> {
+  async cacheDirectory(): Promise<string> {
+    const { Paths } = await load();
+    const dir = Paths.cache;
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    return pathOfUri(dir.uri);
+  }
+
+  /** Makes the folder (and those above it) when missing. */
+  async makeDirectory(path: string): Promise<void> {
     const { Directory } = await load();
     try {
       new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true });

@@ -47,6 +47,9 @@ import { notificationsPort } from '../notifications';
 import { FetchDownloader } from './fetch_downloader';
 import { NodeFileSystem } from './node_file_system';
 import { RecordingNotifications } from './recording_notifications';
+import { sqlitePort } from '../sqlite';
+import { BetterSqlite } from './better_sqlite';
+import { hapticsPort, RecordingHaptics } from '../haptics';
 
 /**
  * Installs the Node adapters: used by the Jest setup file, the fake-player
@@ -86,5 +89,7 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   fileOpenerPort.install(new RecordingFileOpener());
   shareSheetPort.install(new RecordingShareSheet());
   urlLauncherPort.install(new RecordingUrlLauncher());
+  sqlitePort.install(new BetterSqlite());
+  hapticsPort.install(new RecordingHaptics());
   return { debugLog: log, keyValueStore };
 }

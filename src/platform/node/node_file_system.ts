@@ -15,9 +15,12 @@ function fail(err: unknown, path: string): FileSystemError {
   return new FileSystemError(`${what}: ${path}`, path);
 }
 
-/** The documents directory as a folder of the machine running the tests or tools. */
+/** The documents directory as a folder of the machine running the tests or tools; the cache folder beside it. */
 export class NodeFileSystem implements FileSystem {
-  constructor(private readonly root: string = tempDocumentsDir()) {}
+  constructor(
+    private readonly root: string = tempDocumentsDir(),
+    private readonly cacheRoot: string = `${root}-cache`,
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     try {
@@ -26,6 +29,19 @@ export class NodeFileSystem implements FileSystem {
       throw fail(err, this.root);
     }
     return this.root;
+  }
+
+  async cacheDirectory(): Promise<string> {
+    await this.makeDirectory(this.cacheRoot);
+    return this.cacheRoot;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    try {
+      await fs.mkdir(path, { recursive: true });
+    } catch (err) {
+      throw fail(err, path);
+    }
   }
 
   join(directory: string, name: string): string {

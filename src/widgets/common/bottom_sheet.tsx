@@ -11,6 +11,8 @@ export interface BottomSheetOptions {
   readonly dismissible?: boolean;
   /** A grab handle at the top; shown unless false. */
   readonly showHandle?: boolean;
+  /** The content draws its own panel (fill, corners, height); the frame adds only the slide and the backdrop. */
+  readonly frameless?: boolean;
   readonly testID?: string;
 }
 
@@ -112,17 +114,17 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result: un
       </Animated.View>
       <Animated.View
         style={[
-          styles.sheet,
-          {
-            backgroundColor: theme.palette.bars,
-            borderColor: theme.palette.hairline,
-            paddingBottom: insets.bottom,
-            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }],
-          },
+          sheet.options.frameless ? styles.bare : styles.sheet,
+          sheet.options.frameless
+            ? null
+            : { backgroundColor: theme.palette.bars, borderColor: theme.palette.hairline, paddingBottom: insets.bottom },
+          { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }] },
         ]}
         accessibilityViewIsModal
       >
-        {sheet.options.showHandle === false ? null : <View style={[styles.handle, { backgroundColor: theme.palette.faintText }]} />}
+        {sheet.options.showHandle === false || sheet.options.frameless ? null : (
+          <View style={[styles.handle, { backgroundColor: theme.palette.faintText }]} />
+        )}
         {sheet.build(onClose)}
       </Animated.View>
     </View>
@@ -141,5 +143,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
+  bare: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6, opacity: 0.6 },
 });

@@ -1,0 +1,170 @@
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../l10n';
+import { PlaybackState } from '../../models/player_records';
+import { debugLog, errorText } from '../../platform/debug_log';
+import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
+import type { PlaybackController } from '../../services/playback/playback_controller';
+import { AppColors, useAppTheme, withOpacity } from '../../theme';
+import { AppIcon } from '../common/app_icon';
+import { ArtworkBackdrop, ArtworkImage } from '../common/artwork_views';
+import { ControlButton } from './control_button';
+import { EqualizerBars } from './equalizer_bars';
+import { NowPlayingContentState } from './now_playing_content_state';
+import { PlayPauseButton, usePressScale } from './play_pause_button';
+import { ShimmerText } from './shimmer_text';
+import { SleekProgressBar } from './sleek_progress_bar';
+
+/** How often the seek bar reads the position estimate while the player plays. */
+const SEEK_BAR_TICK_MS = 250;
+
+/** Player commands swallow their errors; what went wrong shows in the connection state, not here. */
+function run(what: string, command: () => Promise<void>): void {
+  command().catch((err: unknown) => debugLog(`${what} failed: ${errorText(err)}`));
+}
+
+/**
+ * The seek bar of the screen. It re-reads the position estimate on its own
+ * ticker, so the position moving on re-renders this bar and nothing else.
+ */
+function NowPlayingSeekBar({ content, controller, testID }: { content: NowPlayingContentState; controller: PlaybackController; testID: string }) {
+  const state = content.playerState;
+  const playing = state?.state === PlaybackState.playing;
+  const duration = state?.duration ?? 0;
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!playing) return;
+    const timer = setInterval(tick, SEEK_BAR_TICK_MS);
+    return () => clearInterval(timer);
+  }, [playing]);
+  const position = content.interpolatedPosition;
+  return (
+    <SleekProgressBar
+      value={duration > 0 ? position / duration : 0}
+      duration={duration}
+      showTimeLabels
+      barHeight={4}
+      glow={playing}
+      onSeek={(fraction) => {
+        if (duration <= 0) return;
+        const seconds = fraction * duration;
+        content.seekedTo(seconds);
+        tick();
+        run('Seek', () => controller.transportSeek(Math.round(seconds * 1000)));
+      }}
+      testID={testID}
+    />
+  );
+}
+
+export interface NowPlayingContentProps {
+  /** The tablet layout: art beside the texts and controls. */
+  readonly isWide: boolean;
+  readonly testID?: string;
+}
+
+/**
+ * The body of the now-playing screen, shown by tab 2's root and by the
+ * now-playing sheet: the current track's art and texts, the seek bar and the
+ * transport row. It rebuilds only when a value it shows changed.
+ */
+export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlayingContentProps) {
+  const services = useAppServices();
+  const controller = services.playbackController;
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [content] = useState(
+    () =>
+      new NowPlayingContentState({
+        playback: controller,
+        connection: services.connectionManager,
+        rebuild: () => rebuild(),
+        afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
+      }),
+  );
+  useEffect(() => {
+    content.start();
+    return () => content.dispose();
+  }, [content]);
+  const live = useServiceSelector('playbackController', (c) => c.usesWebSocket && c.webSocketConnected);
+  const press = usePressScale();
+
+  const state = content.playerState;
+  const track = state?.track ?? null;
+  const playing = state?.state === PlaybackState.playing;
+  const artist = track?.artist !== null && track?.artist !== undefined && track.artist !== '' ? track.artist : l10n.unknownArtist;
+  const artSize = isWide ? 320 : 260;
+  const placeholder = (
+    <View style={[styles.placeholder, { width: artSize, height: artSize, backgroundColor: withOpacity(AppColors.gold, 0.12) }]}>
+      <AppIcon name="music-note" size={artSize * 0.3} color={AppColors.gold} />
+    </View>
+  );
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none">
+        <ArtworkBackdrop imageUrl={content.artworkUrl} size={isWide ? 640 : 400} testID={`${testID}-backdrop`} />
+      </View>
+    <View style={[styles.body, isWide ? styles.wide : styles.narrow]}>
+      <View style={[styles.art, { width: artSize, height: artSize }]}>
+        {track !== null ? (
+          <ArtworkImage key={track.id} track={track} placeholder={placeholder} size={artSize} borderRadius={20} testID={`${testID}-art`} />
+        ) : (
+          placeholder
+        )}
+      </View>
+      <View style={[styles.panel, isWide ? styles.grow : styles.fullWidth]}>
+        <View style={[styles.marks, isWide ? styles.marksStart : null]}>
+          {playing ? <EqualizerBars barCount={4} height={14} spacing={2} color={AppColors.gold} testID={`${testID}-equalizer`} /> : null}
+          {live ? (
+            <ShimmerText
+              text={l10n.miniPlayerLive}
+              style={{ fontSize: 11, fontWeight: '700', letterSpacing: 2, color: AppColors.success }}
+              testID={`${testID}-live`}
+            />
+          ) : null}
+        </View>
+        <Text style={[theme.text.headlineMedium, isWide ? null : styles.centredText]} numberOfLines={2} testID={`${testID}-title`}>
+          {track?.title ?? l10n.nothingIsPlaying}
+        </Text>
+        {track !== null ? (
+          <Text style={[theme.text.bodyLarge, isWide ? null : styles.centredText]} numberOfLines={1} testID={`${testID}-artist`}>
+            {artist}
+          </Text>
+        ) : null}
+        <NowPlayingSeekBar content={content} controller={controller} testID={`${testID}-seek-bar`} />
+        <View style={styles.transport}>
+          <ControlButton icon="skip-previous" size={30} onPressed={() => run('Previous', () => controller.transportPrevious())} testID={`${testID}-previous`} />
+          <PlayPauseButton
+            isPlaying={playing}
+            scale={press.scale}
+            controller={press.controller}
+            onPressed={() => run(playing ? 'Pause' : 'Play', () => (playing ? controller.transportPause() : controller.transportPlay()))}
+            testID={`${testID}-play-pause`}
+          />
+          <ControlButton icon="skip-next" size={30} onPressed={() => run('Next', () => controller.transportNext())} testID={`${testID}-next`} />
+        </View>
+      </View>
+    </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  backdrop: { opacity: 0.14 },
+  body: { gap: 28, paddingHorizontal: 24, paddingVertical: 16 },
+  wide: { flexDirection: 'row', alignItems: 'center' },
+  narrow: { flexDirection: 'column', alignItems: 'center' },
+  art: { borderRadius: 20, overflow: 'hidden' },
+  placeholder: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  panel: { gap: 12, minWidth: 0 },
+  grow: { flex: 1 },
+  fullWidth: { alignSelf: 'stretch' },
+  marks: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 16, justifyContent: 'center' },
+  marksStart: { justifyContent: 'flex-start' },
+  centredText: { textAlign: 'center' },
+  transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: 4 },
+});
