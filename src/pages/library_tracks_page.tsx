@@ -28,27 +28,31 @@ function LibraryTracksView() {
   const [tracks, setTracks] = useState<readonly Track[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
-  const seq = useRef(0);
 
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    try {
-      const page = await manager.getAllTracks(PAGE, 0);
-      if (mounted.current && mine === seq.current) {
+  // A retry asks again: each attempt is its own effect run, and a late answer of an earlier one is dropped.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    manager.getAllTracks(PAGE, 0).then(
+      (page) => {
+        if (!live) return;
         setError(null);
         setTracks(page.items);
-      }
-    } catch (err) {
-      if (mounted.current && mine === seq.current) setError(errorText(err));
-    }
-  }, [manager]);
+      },
+      (err: unknown) => {
+        if (live) setError(errorText(err));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [manager, attempt]);
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
 
   const play = useCallback(
     async (list: readonly Track[], index: number, shuffle: boolean) => {
@@ -77,7 +81,7 @@ function LibraryTracksView() {
         onRetry={() => {
           setError(null);
           setTracks(null);
-          void load();
+          setAttempt((n) => n + 1);
         }}
         testID="library-tracks-error"
       />
