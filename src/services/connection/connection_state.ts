@@ -242,8 +242,6 @@ export const connectionStateMembers: MemberGroup<
 
   invalidateQueueCache() {
     this.queueGeneration += 1;
-    // A read already in flight began before the change: later readers start their own.
-    this.queueInFlight = null;
     this.cachedQueue = null;
     this.cachedQueueTrackId = null;
     this.cachedQueueAt = null;
