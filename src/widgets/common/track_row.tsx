@@ -23,6 +23,7 @@ const THUMB = 44;
  */
 export const TrackRow = memo(function TrackRow({ track, onTap, testID = 'track-row' }: TrackRowProps) {
   const theme = useAppTheme();
+  const artist = track.artist ?? '';
   const durationMs = Math.round(track.duration * 1000);
   const muted = theme.palette.secondaryText;
   const placeholder = (
@@ -36,7 +37,7 @@ export const TrackRow = memo(function TrackRow({ track, onTap, testID = 'track-r
       android_ripple={{ color: theme.dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.06)' }}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.dark ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.03)' }]}
       accessibilityRole="button"
-      accessibilityLabel={track.artist !== '' ? `${track.title}, ${track.artist}` : track.title}
+      accessibilityLabel={artist !== '' ? `${track.title}, ${artist}` : track.title}
       testID={testID}
     >
       <View style={styles.thumb}>
@@ -51,9 +52,9 @@ export const TrackRow = memo(function TrackRow({ track, onTap, testID = 'track-r
         <Text numberOfLines={1} style={[theme.text.bodyLarge, { color: theme.palette.foreground }]} testID={`${testID}-title`}>
           {track.title}
         </Text>
-        {track.artist !== '' ? (
+        {artist !== '' ? (
           <Text numberOfLines={1} style={[theme.text.bodySmall, { color: muted }]} testID={`${testID}-artist`}>
-            {track.artist}
+            {artist}
           </Text>
         ) : null}
       </View>

@@ -26,6 +26,7 @@ export interface QueueTrackTileProps {
 export const QueueTrackTile = memo(function QueueTrackTile({ track, index, isCurrent, onTap, onRemove, handle }: QueueTrackTileProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
+  const artist = track.artist ?? '';
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   const muted = theme.palette.secondaryText;
   const faint = theme.palette.faintText;
@@ -53,7 +54,7 @@ export const QueueTrackTile = memo(function QueueTrackTile({ track, index, isCur
         onPress={() => onTap(index)}
         style={styles.body}
         accessibilityRole="button"
-        accessibilityLabel={track.artist !== '' ? `${track.title}, ${track.artist}` : track.title}
+        accessibilityLabel={artist !== '' ? `${track.title}, ${artist}` : track.title}
         accessibilityState={{ selected: isCurrent }}
         testID={`${testID}-play`}
       >
@@ -72,9 +73,9 @@ export const QueueTrackTile = memo(function QueueTrackTile({ track, index, isCur
           <Text numberOfLines={1} style={[isCurrent ? styles.currentTitle : theme.text.bodyMedium, { color: isCurrent ? accent : theme.palette.foreground }]} testID={`${testID}-title`}>
             {track.title}
           </Text>
-          {track.artist !== '' ? (
+          {artist !== '' ? (
             <Text numberOfLines={1} style={[theme.text.bodySmall, { color: muted }]}>
-              {track.artist}
+              {artist}
             </Text>
           ) : null}
         </View>
