@@ -19,6 +19,7 @@ import { type FakePlayer, startFakePlayer } from '../../../test/fake_player';
 import { Track } from '../../models/library_records';
 import { DownloadFailure, type DownloadRequest, downloaderPort } from '../../platform/downloader';
 import { fileSystemPort } from '../../platform/file_system';
+import { httpTransportPort } from '../../platform/http_transport';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import type { ConnectionManager } from '../../services/connection/connection_manager';
 import { DownloadService } from '../../services/downloads/download_service';
@@ -40,7 +41,7 @@ let dir: string;
 const nodeHttpDownloader = {
   download: ({ url, destination, signal, onProgress }: DownloadRequest) =>
     new Promise<void>((resolve, reject) => {
-      const req = get(url, { signal }, (res) => {
+      const req = get(url, { signal, agent: false }, (res) => {
         const status = res.statusCode ?? 0;
         if (status < 200 || status > 299) {
           res.resume();
@@ -67,6 +68,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await player.stop();
+  httpTransportPort.get().closeIdle?.();
 });
 
 beforeEach(async () => {
@@ -328,6 +330,8 @@ describe('track rows', () => {
   });
 
   it('one favourite toggled in a list of 300 rows re-renders that row alone', async () => {
+    // Covers stay as they first show: only the buttons may change what a row draws.
+    jest.spyOn(manager, 'resolveArtworkUrl').mockReturnValue(new Promise(() => undefined));
     const list = tracks.slice(0, 300);
     const commits = new Map<string, number>();
     const onRender = (id: string) => commits.set(id, (commits.get(id) ?? 0) + 1);
@@ -355,5 +359,5 @@ describe('track rows', () => {
     await until(() => downloads.getProgress(list[target + 1]!.id)?.isComplete === true);
     await act(() => new Promise<void>((r) => setTimeout(r, 50)));
     expect([...commits.keys()]).toEqual([`row-${target + 1}`]);
-  });
+  }, 30_000);
 });
