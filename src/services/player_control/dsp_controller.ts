@@ -21,10 +21,10 @@ import { openPreferences, type Preferences } from '../../platform/preferences';
 import { hasOwn, setOwn } from '../../utils/own_property';
 import { ChangeNotifier } from '../app_state/change_notifier';
 import { Tabs } from '../app_state/navigation_service';
+import { dspPresetSettings } from '../app_state/settings';
 
 export const DSP_STATUS_ERROR = 'Failed to load settings';
 export const DSP_SCHEMA_ERROR = 'Failed to load DSP schema';
-export const DSP_PRESET_PREFIX = 'dsp_preset_';
 
 /** What the controller uses of `ConnectionManager`. */
 export interface DspConnection {
@@ -359,27 +359,21 @@ export class DspController extends ChangeNotifier {
     this._presetSelections.set(id, index);
     if (!this._restored) this._touchedBeforeRestore.add(id);
     this.notifyListeners();
-    this._withPreferences(`store the preset of ${id}`, (p) => p.setInt(DSP_PRESET_PREFIX + id, index));
-    this._send(`preset ${index} of ${id}`, () => this.manager.applyDspPreset(id, index));
-    this._reloadSchemaLater();
+    this._withPreferences(`store the preset of ${id}`, (p) => dspPresetSettings.write(p, id, index));
+    this._reloadSchemaAfter(this._send(`preset ${index} of ${id}`, () => this.manager.applyDspPreset(id, index)));
   }
 
   /** Resets an effect on the player; its preset selection stays. */
   resetEffect(effectId: string): void {
-    this._send(`reset of ${effectId}`, () => this.manager.resetDspEffect(effectId));
-    this._reloadSchemaLater();
+    this._reloadSchemaAfter(this._send(`reset of ${effectId}`, () => this.manager.resetDspEffect(effectId)));
   }
 
   // --- Private steps -----------------------------------------------------------------
 
   private async _restorePresetSelections(): Promise<void> {
     try {
-      const prefs = await openPreferences();
-      for (const key of prefs.keys()) {
-        if (!key.startsWith(DSP_PRESET_PREFIX)) continue;
-        const index = prefs.getInt(key);
-        if (index === undefined) continue;
-        const effectId = key.slice(DSP_PRESET_PREFIX.length);
+      const stored = dspPresetSettings.all(await openPreferences());
+      for (const [effectId, index] of stored) {
         if (this._touchedBeforeRestore.has(effectId)) continue;
         this._presetSelections.set(effectId, index);
       }
@@ -398,7 +392,7 @@ export class DspController extends ChangeNotifier {
     const maybeStored = !this._restored;
     if (maybeStored) this._touchedBeforeRestore.add(effectId);
     if (had || maybeStored) {
-      this._withPreferences(`forget the preset of ${effectId}`, (p) => p.remove(DSP_PRESET_PREFIX + effectId));
+      this._withPreferences(`forget the preset of ${effectId}`, (p) => dspPresetSettings.clear(p, effectId));
     }
     if (had) this.notifyListeners();
   }
@@ -462,23 +456,32 @@ export class DspController extends ChangeNotifier {
     }
   }
 
-  private _reloadSchemaLater(): void {
-    const timer = setTimeout(() => {
-      this._reloadTimers.delete(timer);
-      void this.loadSchema();
-    }, this._reloadDelayMs);
-    this._reloadTimers.add(timer);
+  /**
+   * Reloads the schema the reload delay after the command has ended: a
+   * reload that overtook a slow command would read the old values and show
+   * them as current, and a command that fell back to OSC gets the delay to
+   * be applied, since its packet is never answered.
+   */
+  private _reloadSchemaAfter(command: Promise<void>): void {
+    void command.then(() => {
+      if (this.isDisposed) return;
+      const timer = setTimeout(() => {
+        this._reloadTimers.delete(timer);
+        void this.loadSchema();
+      }, this._reloadDelayMs);
+      this._reloadTimers.add(timer);
+    });
   }
 
-  /** A command whose outcome nobody waits for: a failure only reaches the debug log. */
-  private _send(what: string, call: () => Promise<void>): void {
+  /** A command whose outcome nobody waits for: a failure only reaches the debug log. The result never rejects. */
+  private _send(what: string, call: () => Promise<void>): Promise<void> {
     let pending: Promise<void>;
     try {
       pending = call();
     } catch (err) {
       pending = Promise.reject(err);
     }
-    pending.catch((err: unknown) => debugLog(`DSP ${what} not sent: ${errorText(err)}`));
+    return pending.catch((err: unknown) => debugLog(`DSP ${what} not sent: ${errorText(err)}`));
   }
 
   private _withPreferences(what: string, change: (prefs: Preferences) => Promise<void>): void {
