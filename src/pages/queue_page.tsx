@@ -16,6 +16,7 @@ import { EmptyView } from '../widgets/common/empty_view';
 import { ErrorView } from '../widgets/common/error_view';
 import { NoiseOverlay } from '../widgets/common/noise_overlay';
 import { usePageNavigator } from '../widgets/common/page_navigator';
+import { QUEUE_ROUTE, registerPageRoute } from '../widgets/common/page_routes';
 import { TrackRowShimmer } from '../widgets/common/shimmers';
 import { useSnackBar } from '../widgets/common/snack_bar_host';
 import { type QueueNotice, QueuePageState, queueSummary } from '../widgets/queue/queue_page_state';
@@ -142,8 +143,9 @@ export function QueuePage() {
   );
 }
 
-/** The queue screen as a page of a tab's stack; it takes no props. */
-export const queuePageDef = definePage('queue', QueuePage);
+/** The queue screen as a page of a tab's stack, under the queue route; it takes no props. */
+export const queuePageDef = definePage(QUEUE_ROUTE, QueuePage);
+registerPageRoute(queuePageDef);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -41,7 +41,7 @@ async function openTab(app: AppSession, viewport: ViewportName, tab: 'library' |
 
 async function openQueue(app: AppSession, viewport: ViewportName): Promise<void> {
   await openTab(app, viewport, 'playing');
-  await visibleIn(app, 'playing', 'now-playing-open-queue').click();
+  await visibleIn(app, 'playing', 'now-playing-queue').click();
   await visibleIn(app, 'playing', 'queue-row-0').waitFor();
   if (viewport === 'phone') await waitForBottomSlot(app, 'subPage');
 }
