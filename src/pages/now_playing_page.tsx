@@ -3,8 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, useAppTheme, useIsWideLayout } from '../theme';
 import { NowPlayingContent } from '../widgets/now_playing/now_playing_content';
-// The queue screen registers its route when it loads; the transport row's queue button opens it by that route.
-import './queue_page';
 
 /** The root of tab 2: the now-playing screen over the full page. */
 export function NowPlayingPage() {
