@@ -110,6 +110,7 @@ export const LibraryTracksPage = definePage('library_tracks', LibraryTracksView)
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: 56, paddingBottom: 24 },
+  // Room below the last row for the floating mini player of wide layouts.
+  content: { paddingTop: 56, paddingBottom: 104 },
   buttons: { paddingHorizontal: 16, paddingBottom: 8 },
 });
