@@ -1,18 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n';
+import type { AppLocalizations } from '../../l10n';
 import type { Playlist } from '../../models/library_records';
 import { errorText } from '../../platform/debug_log';
 import { useReadService } from '../../services/app_state/app_scope';
 import { AppColors, displayTitleFont, useAppTheme } from '../../theme';
-import { useSnackBar } from '../common/snack_bar_host';
 
 const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 export interface CreatePlaylistSheetProps {
+  /** Handed in: a sheet draws outside the screens' language provider. */
+  readonly l10n: AppLocalizations;
   /** The player made the playlist; the caller inserts it and closes the sheet. */
   readonly onCreated: (playlist: Playlist) => void;
+  /** The player refused; the message (already worded) goes into a red snack bar. */
+  readonly onFailed: (message: string) => void;
   readonly testID?: string;
 }
 
@@ -20,22 +23,20 @@ export interface CreatePlaylistSheetProps {
  * Names and creates a playlist. A second submit while the first is being
  * created is ignored, so a double tap or a double Enter makes one playlist.
  */
-export function CreatePlaylistSheet({ onCreated, testID = 'create-playlist' }: CreatePlaylistSheetProps) {
-  const l10n = useAppLocalizations();
+export function CreatePlaylistSheet({ l10n, onCreated, onFailed, testID = 'create-playlist' }: CreatePlaylistSheetProps) {
   const theme = useAppTheme();
   const manager = useReadService('connectionManager');
-  const snackBar = useSnackBar();
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   // The flag the handlers read: a second Enter in the same frame sees it before the re-render.
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const create = async () => {
     const trimmed = name.trim();
@@ -46,7 +47,7 @@ export function CreatePlaylistSheet({ onCreated, testID = 'create-playlist' }: C
       const playlist = await manager.createPlaylist(trimmed);
       onCreated(playlist);
     } catch (err) {
-      if (mounted.current) snackBar.show({ message: l10n.favoritesFailedToCreate(errorText(err)), error: true, floating: true, testID: `${testID}-failed` });
+      if (mounted.current) onFailed(l10n.favoritesFailedToCreate(errorText(err)));
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

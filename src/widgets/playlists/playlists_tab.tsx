@@ -81,6 +81,8 @@ export function PlaylistsTab() {
     void sheets.show<Playlist>(
       (close) => (
         <CreatePlaylistSheet
+          l10n={l10n}
+          onFailed={(message) => snackBar.show({ message, error: true, floating: true, testID: 'create-playlist-failed' })}
           onCreated={(p) => {
             if (state.isShown) state.insertCreated(p);
             close(p);
