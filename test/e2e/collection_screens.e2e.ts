@@ -110,9 +110,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await field.waitFor();
     await field.fill(`  ${name}  `);
     await app.screenshot(`collection-${viewport}-05-create-sheet`);
-    await field.press('Enter');
-    await field.press('Enter').catch(() => undefined);
-    await app.byTestId('playlists-created').waitFor();
+    // Two Enters in a row on the focused field, as a double press would send.
+    await field.focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.keyboard.press('Enter');
+    await app.page.getByText(`"${name}" created`).waitFor();
     await app.page.waitForTimeout(300);
     expect(player.requests('/api/v1/playlists', 'POST').filter((r) => r.path === '/api/v1/playlists')).toHaveLength(1);
     expect(player.model.playlists).toHaveLength(before + 1);
@@ -134,7 +136,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await eventually(() => created.trackIds.length === 3, 'the entry to go on the player');
     expect(player.requests(`/api/v1/playlists/${created.id}/tracks/`, 'DELETE').map((r) => r.path.split('/').at(-1))).toEqual(['1']);
     expect(created.trackIds).toEqual([ids[0], ids[2], ids[3]]);
-    await app.byTestId('playlist-removed').waitFor();
+    await app.page.getByText(`Removed "${player.model.trackById(ids[1]!)!.title}" from playlist`).waitFor();
 
     await fav(app, 'playlist-shuffle').click();
     await eventually(() => player.requests('/api/v1/player/playPlaylist', 'POST').length === 1, 'the shuffle to reach the player');
@@ -146,7 +148,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await app.screenshot(`collection-${viewport}-07-delete-question`);
     await app.byTestId('playlist-delete-dialog-confirm').click();
     await eventually(() => !player.model.playlists.some((p) => p.id === created.id), 'the playlist to go on the player');
-    await app.byTestId('playlist-deleted').waitFor();
+    await app.page.getByText(`"${name}" deleted`).waitFor();
     await fav(app, 'smart-playlist-0').waitFor();
     await app.page.waitForTimeout(400);
     expect(await fav(app, `${entry}-name`).innerText()).not.toBe(name);

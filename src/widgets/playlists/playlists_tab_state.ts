@@ -146,9 +146,13 @@ export class PlaylistsTabState {
     this._covers.set(p.id, albums[this.nextInt(albums.length)]!);
   }
 
-  /** A playlist the creation sheet made goes first, without a cover, until the next load. */
+  /**
+   * A playlist the creation sheet made goes first, without a cover, until the
+   * next load. A load that the creation's own notification started may
+   * already list it: it is shown once.
+   */
   insertCreated(p: Playlist): void {
-    this._playlists = [p, ...this._playlists];
+    this._playlists = [p, ...this._playlists.filter((q) => q.id !== p.id)];
     this.deps.onChange();
   }
 
