@@ -35,7 +35,8 @@ export interface SnackBarController {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-const SnackBarContext = createContext<SnackBarController | null>(null);
+/** Exported so an overlay drawn outside the tree (a sheet in a portal) can pass it on to its content. */
+export const SnackBarContext = createContext<SnackBarController | null>(null);
 
 export class MissingOverlayHostError extends Error {
   constructor(what: string) {
@@ -109,7 +110,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             {request.leading !== undefined ? (
               <View style={styles.leadingRow}>
                 {request.leading}
-                <Text numberOfLines={1} style={[styles.leadingMessage, { color: foreground }]} testID={`${request.testID ?? 'snack-bar'}-message`}>
+                <Text style={[styles.leadingText, { color: foreground }]} numberOfLines={1} ellipsizeMode="tail" testID={`${request.testID ?? 'snack-bar'}-message`}>
                   {request.message}
                 </Text>
               </View>
@@ -125,9 +126,9 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  leadingRow: { flexDirection: 'row', alignItems: 'center' },
-  leadingMessage: { flex: 1, marginStart: 12 },
   floating: { borderRadius: 10 },
   fixedWrapper: { left: 0, right: 0, bottom: 0, padding: 0 },
   fixed: { margin: 0, borderRadius: 0 },
+  leadingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  leadingText: { flexShrink: 1, fontSize: 14 },
 });
