@@ -279,6 +279,12 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });
 
+/** A picture filling its parent from a ready URL, the placeholder while it loads, when it fails and when there is none. */
+export function UrlArtwork({ url, size, fit = 'cover', placeholder, testID = 'url-artwork' }: { url: string | null; size: number; fit?: ImageContentFit; placeholder: ReactNode; testID?: string }) {
+  if (url === null || url === '') return <View style={StyleSheet.absoluteFill}>{placeholder}</View>;
+  return <NetworkImage url={url} size={size} fit={fit} placeholder={placeholder} testID={testID} />;
+}
+
 /** A picture filling its parent from a ready URL (the now-playing background); nothing while there is none. */
 export function ArtworkBackdrop({ imageUrl, size, testID = 'artwork-backdrop' }: { imageUrl: string | null; size: number; testID?: string }) {
   if (imageUrl === null || imageUrl === '') return null;

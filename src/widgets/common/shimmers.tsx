@@ -85,12 +85,27 @@ export function ArtistCardShimmer({ size, testID = 'artist-card-shimmer' }: { si
   );
 }
 
+/** A playlist row while the playlists load: a rounded square beside two bars, in the bars' colour. */
+export const PlaylistTileShimmer = memo(function PlaylistTileShimmer({ testID = 'playlist-tile-shimmer' }: { testID?: string }) {
+  return (
+    <ShimmerScope style={styles.trackRow} testID={testID}>
+      <Shape width={48} height={48} radius={6} />
+      <View style={styles.trackLines}>
+        <Shape width={140} height={14} radius={4} />
+        <View style={styles.gap6} />
+        <Shape width={80} height={10} radius={4} />
+      </View>
+    </ShimmerScope>
+  );
+});
+
 const styles = StyleSheet.create({
   trackRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   trackLines: { flex: 1, marginStart: 12 },
   startColumn: { alignItems: 'flex-start' },
   centreColumn: { alignItems: 'center' },
   gap4: { height: 4 },
+  gap6: { height: 6 },
   gap8: { height: 8 },
   band: { position: 'absolute', top: 0, bottom: 0, start: 0, width: '40%', opacity: 0.9 },
 });
