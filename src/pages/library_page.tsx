@@ -7,6 +7,7 @@ import { TextButton } from '../widgets/common/buttons';
 import { GlassCard } from '../widgets/common/glass_card';
 import { usePageNavigator } from '../widgets/common/page_navigator';
 import { NowPlayingSummary } from '../widgets/now_playing_summary';
+import { LibraryTracksPage } from './library_tracks_page';
 import { RootPageFrame } from './shell/root_page_frame';
 
 function LibraryAlbumsView() {
@@ -21,7 +22,7 @@ function LibraryAlbumsView() {
 /** The albums of the library, a sub-page of tab 0. */
 export const LibraryAlbumsPage = definePage('library_albums', LibraryAlbumsView);
 
-/** The root of tab 0: the library's title, what plays, and the way to the albums. */
+/** The root of tab 0: the library's title, what plays, and the ways to the albums and the tracks. */
 export function LibraryPage() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -33,6 +34,14 @@ export function LibraryPage() {
         <View style={styles.row}>
           <Text style={[theme.text.titleLarge, styles.grow]}>{l10n.libraryAlbums}</Text>
           <TextButton onPress={() => navigator?.push(LibraryAlbumsPage, {})} testID="library-see-all-albums">
+            {l10n.librarySeeAll}
+          </TextButton>
+        </View>
+      </GlassCard>
+      <GlassCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} testID="library-tracks-card">
+        <View style={styles.row}>
+          <Text style={[theme.text.titleLarge, styles.grow]}>{l10n.libraryAllMusic}</Text>
+          <TextButton onPress={() => navigator?.push(LibraryTracksPage, {})} testID="library-see-all-tracks">
             {l10n.librarySeeAll}
           </TextButton>
         </View>

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,8 @@ export interface SnackBarRequest {
   /** The error colour as background. */
   readonly error?: boolean;
   readonly action?: SnackBarAction;
+  /** Drawn before the message (a spinner, a result icon); the message then keeps to one line. */
+  readonly leading?: ReactNode;
   readonly testID?: string;
 }
 
@@ -104,7 +106,16 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             theme={{ colors: { inverseOnSurface: foreground, inverseSurface: background } }}
             testID={request.testID ?? 'snack-bar'}
           >
-            {request.message}
+            {request.leading !== undefined ? (
+              <View style={styles.leadingRow}>
+                {request.leading}
+                <Text numberOfLines={1} style={[styles.leadingMessage, { color: foreground }]} testID={`${request.testID ?? 'snack-bar'}-message`}>
+                  {request.message}
+                </Text>
+              </View>
+            ) : (
+              request.message
+            )}
           </Snackbar>
         ) : null}
       </View>
@@ -114,6 +125,8 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  leadingRow: { flexDirection: 'row', alignItems: 'center' },
+  leadingMessage: { flex: 1, marginStart: 12 },
   floating: { borderRadius: 10 },
   fixedWrapper: { left: 0, right: 0, bottom: 0, padding: 0 },
   fixed: { margin: 0, borderRadius: 0 },
