@@ -129,6 +129,11 @@ export class SearchPageState {
     this.changed();
   }
 
+  /** The screen is shown (again): replies may change it. */
+  start(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
