@@ -35,7 +35,8 @@ export interface SnackBarController {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-const SnackBarContext = createContext<SnackBarController | null>(null);
+/** Exported so an overlay drawn outside the tree (a sheet in a portal) can pass it on to its content. */
+export const SnackBarContext = createContext<SnackBarController | null>(null);
 
 export class MissingOverlayHostError extends Error {
   constructor(what: string) {

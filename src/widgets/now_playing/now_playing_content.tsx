@@ -3,26 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
-import { debugLog, errorText } from '../../platform/debug_log';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
 import type { PlaybackController } from '../../services/playback/playback_controller';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { ArtworkBackdrop, ArtworkImage } from '../common/artwork_views';
-import { ControlButton } from './control_button';
 import { EqualizerBars } from './equalizer_bars';
 import { NowPlayingContentState } from './now_playing_content_state';
-import { PlayPauseButton, usePressScale } from './play_pause_button';
+import { OutputTargetButton } from './output_target_sheet';
+import { usePressScale } from './play_pause_button';
 import { ShimmerText } from './shimmer_text';
 import { SleekProgressBar } from './sleek_progress_bar';
+import { runCommand } from './transport_actions';
+import { TransportRow } from './transport_row';
 
 /** How often the seek bar reads the position estimate while the player plays. */
 const SEEK_BAR_TICK_MS = 250;
-
-/** Player commands swallow their errors; what went wrong shows in the connection state, not here. */
-function run(what: string, command: () => Promise<void>): void {
-  command().catch((err: unknown) => debugLog(`${what} failed: ${errorText(err)}`));
-}
 
 /**
  * The seek bar of the screen. It re-reads the position estimate on its own
@@ -51,7 +47,7 @@ function NowPlayingSeekBar({ content, controller, testID }: { content: NowPlayin
         const seconds = fraction * duration;
         content.seekedTo(seconds);
         tick();
-        run('Seek', () => controller.transportSeek(Math.round(seconds * 1000)));
+        runCommand('Seek', () => controller.transportSeek(Math.round(seconds * 1000)));
       }}
       testID={testID}
     />
@@ -107,6 +103,10 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
       <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none">
         <ArtworkBackdrop imageUrl={content.artworkUrl} size={isWide ? 640 : 400} testID={`${testID}-backdrop`} />
       </View>
+      {/* Until the screen has its top bar, the output-target button stands in its end corner. */}
+      <View style={styles.topEnd}>
+        <OutputTargetButton testID={`${testID}-output-target`} />
+      </View>
     <View style={[styles.body, isWide ? styles.wide : styles.narrow]}>
       <View style={[styles.art, { width: artSize, height: artSize }]}>
         {track !== null ? (
@@ -135,17 +135,7 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
           </Text>
         ) : null}
         <NowPlayingSeekBar content={content} controller={controller} testID={`${testID}-seek-bar`} />
-        <View style={styles.transport}>
-          <ControlButton icon="skip-previous" size={30} onPressed={() => run('Previous', () => controller.transportPrevious())} testID={`${testID}-previous`} />
-          <PlayPauseButton
-            isPlaying={playing}
-            scale={press.scale}
-            controller={press.controller}
-            onPressed={() => run(playing ? 'Pause' : 'Play', () => (playing ? controller.transportPause() : controller.transportPlay()))}
-            testID={`${testID}-play-pause`}
-          />
-          <ControlButton icon="skip-next" size={30} onPressed={() => run('Next', () => controller.transportNext())} testID={`${testID}-next`} />
-        </View>
+        <TransportRow content={content} isWide={isWide} press={press} testID={testID} />
       </View>
     </View>
     </View>
@@ -166,5 +156,5 @@ const styles = StyleSheet.create({
   marks: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 16, justifyContent: 'center' },
   marksStart: { justifyContent: 'flex-start' },
   centredText: { textAlign: 'center' },
-  transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: 4 },
+  topEnd: { position: 'absolute', top: 12, end: 16, zIndex: 1 },
 });
