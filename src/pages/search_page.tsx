@@ -42,6 +42,8 @@ function SearchView() {
   const mounted = useRef(false);
   // The caret's last place, so that only a real move restarts the pause.
   const selection = useRef<string>('0,0');
+  // The field's text as of the last change, which a caret event may report before the rebuild.
+  const latestText = useRef('');
 
   useEffect(() => {
     mounted.current = true;
@@ -68,6 +70,7 @@ function SearchView() {
     (value: string) => {
       const q = state.submit(value);
       if (q === null) return;
+      latestText.current = q;
       setText(q);
       recordRecent(q);
     },
@@ -75,6 +78,7 @@ function SearchView() {
   );
 
   const clear = () => {
+    latestText.current = '';
     setText('');
     state.clear();
     input.current?.focus();
@@ -300,6 +304,7 @@ function SearchView() {
             value={text}
             autoFocus
             onChangeText={(t) => {
+              latestText.current = t;
               setText(t);
               state.textChanged(t);
             }}
@@ -308,7 +313,7 @@ function SearchView() {
               const at = `${start},${end}`;
               if (at === selection.current) return;
               selection.current = at;
-              state.textChanged(text);
+              state.textChanged(latestText.current);
             }}
             onSubmitEditing={(e) => submit(e.nativeEvent.text)}
             onFocus={() => setFocused(true)}
