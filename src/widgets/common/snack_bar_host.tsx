@@ -110,7 +110,12 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             {request.leading !== undefined ? (
               <View style={styles.leadingRow}>
                 {request.leading}
-                <Text numberOfLines={1} style={[styles.leadingMessage, { color: foreground }]} testID={`${request.testID ?? 'snack-bar'}-message`}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.leadingMessage, styles.leadingText, { color: foreground }]}
+                  testID={`${request.testID ?? 'snack-bar'}-message`}
+                >
                   {request.message}
                 </Text>
               </View>
@@ -126,9 +131,10 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  leadingRow: { flexDirection: 'row', alignItems: 'center' },
-  leadingMessage: { flex: 1, marginStart: 12 },
+  leadingMessage: { flex: 1 },
   floating: { borderRadius: 10 },
   fixedWrapper: { left: 0, right: 0, bottom: 0, padding: 0 },
   fixed: { margin: 0, borderRadius: 0 },
+  leadingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  leadingText: { flexShrink: 1, fontSize: 14 },
 });
