@@ -8,6 +8,7 @@ import { GlassCard } from '../widgets/common/glass_card';
 import { usePageNavigator } from '../widgets/common/page_navigator';
 import { NowPlayingSummary } from '../widgets/now_playing_summary';
 import { LibraryTracksPage } from './library_tracks_page';
+import { LibraryShortcuts } from './library_shortcuts';
 import { RootPageFrame } from './shell/root_page_frame';
 
 function LibraryAlbumsView() {
@@ -30,6 +31,7 @@ export function LibraryPage() {
   return (
     <RootPageFrame icon="library-music" title={l10n.libraryTitle} testID="library-page">
       <NowPlayingSummary testID="library-now-playing" />
+      <LibraryShortcuts />
       <GlassCard margin={{ start: 16, end: 16, top: 8, bottom: 8 }} testID="library-albums-card">
         <View style={styles.row}>
           <Text style={[theme.text.titleLarge, styles.grow]}>{l10n.libraryAlbums}</Text>
@@ -38,7 +40,7 @@ export function LibraryPage() {
           </TextButton>
         </View>
       </GlassCard>
-      <GlassCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} testID="library-tracks-card">
+      <GlassCard margin={{ start: 16, end: 16, top: 8, bottom: 8 }} testID="library-tracks-card">
         <View style={styles.row}>
           <Text style={[theme.text.titleLarge, styles.grow]}>{l10n.libraryAllMusic}</Text>
           <TextButton onPress={() => navigator?.push(LibraryTracksPage, {})} testID="library-see-all-tracks">
