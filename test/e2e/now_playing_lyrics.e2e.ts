@@ -14,6 +14,7 @@ import { connectByHand, eventually, unexpectedErrors, visibleIn, waitForTab } fr
 
 const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
 
+
 let player: FakePlayer;
 
 beforeAll(async () => {
@@ -67,6 +68,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     }
     await visibleIn(app, 'playing', 'now-playing-lyrics-row-0').waitFor();
     // The first line is sung word by word; the second lights up as the player reaches 4 s.
+    // Start the song over once its lyrics are on screen: a slow page load may
+    // otherwise have carried the player past the first line already.
+    player.model.seek(0);
     await rowActive(app, 0);
     await visibleIn(app, 'playing', 'now-playing-lyrics-karaoke').waitFor();
     await app.screenshot(`now-playing-lyrics-${viewport}-02-first-line`);
