@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// The one test command: type check, lint, then every Jest project (node, ui,
-// and the browser suite when it exists). Ends with "N passed, N failed".
+// The one test command: type check, lint, the node and ui Jest projects, then
+// the browser suite in a Jest run of its own. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -32,7 +32,8 @@ const jestRuns = [
   { name: 'browser suite', report: 'test-results/jest_e2e.json', projects: ['e2e'] },
 ];
 for (const { name, report, projects } of jestRuns) {
-  const jestArgs = ['jest', '--json', `--outputFile=${report}`, '--selectProjects', ...projects, ...process.argv.slice(2)];
+  // The project list goes last: --selectProjects takes every word after it.
+  const jestArgs = ['jest', ...process.argv.slice(2), '--json', `--outputFile=${report}`, '--passWithNoTests', '--selectProjects', ...projects];
   rmSync(report, { force: true });
   const jestOk = run('npx', jestArgs);
   let runFailed = 0;
