@@ -32,10 +32,10 @@ export function FavoritesPage() {
           <AppIcon name="favorite" size={22} color={accent} />
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: theme.palette.foreground }]} accessibilityRole="header" numberOfLines={1}>
+          <Text style={[styles.title, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header" numberOfLines={1}>
             {l10n.favoritesTitle}
           </Text>
-          <Text style={[styles.subtitle, { color: theme.palette.secondaryText }]} numberOfLines={1}>
+          <Text style={[styles.subtitle, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} numberOfLines={1}>
             {l10n.favoritesAndPlaylists}
           </Text>
         </View>
@@ -53,7 +53,7 @@ export function FavoritesPage() {
               style={[styles.tab, { borderBottomColor: selected ? accent : 'transparent' }]}
               testID={t.id}
             >
-              <Text style={[styles.tabLabel, { color: selected ? accent : theme.palette.secondaryText }]}>{t.label}</Text>
+              <Text style={[styles.tabLabel, theme.typefaces.monoLabel, { color: selected ? accent : theme.palette.secondaryText }]}>{t.label}</Text>
             </Pressable>
           );
         })}

@@ -51,7 +51,7 @@ export function SilverButton({ icon, label, onTap, testID = 'silver-button' }: L
   const content = (
     <>
       <AppIcon name={icon} size={18} color={ink} />
-      <Text style={[MONO_LABEL, styles.silverLabel, { color: ink }]}>{label}</Text>
+      <Text style={[MONO_LABEL, styles.silverLabel, theme.typefaces.monoLabel, { color: ink }]}>{label}</Text>
     </>
   );
   return (
@@ -79,7 +79,7 @@ export function ObsidianOutlineButton({ icon, label, onTap, testID = 'obsidian-b
       testID={testID}
     >
       <AppIcon name={icon} size={16} color={SLATE} />
-      <Text style={[MONO_LABEL, styles.obsidianLabel, { color: SLATE }]}>{label}</Text>
+      <Text style={[MONO_LABEL, styles.obsidianLabel, theme.typefaces.monoLabel, { color: SLATE }]}>{label}</Text>
     </Pressable>
   );
 }
