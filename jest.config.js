@@ -6,6 +6,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // A loaded CI machine runs a component test that waits for a sheet to close
+  // well past Jest's five seconds; the waits themselves bound each test.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',

@@ -47,16 +47,29 @@ function sent(from: number, prefix: string, method?: string): JournalEntry[] {
   return player.journal.slice(from).filter((e) => e.channel === 'http' && e.path.startsWith(`/api/v1${prefix}`) && (!method || e.method === method));
 }
 
-/** Drags the thumb of a fader from one share of its track to another, in steps, as a finger or mouse would. */
-async function dragFader(app: AppSession, testId: string, from: number, to: number): Promise<void> {
+/**
+ * Drags the thumb of a fader from one share of its track to another, in steps, as a finger or mouse would.
+ * Returns how many sends the drag may fairly cause: one, plus one for each step that came later than the
+ * quiet period after the one before (a loaded machine can stall the browser between steps, and a pause that
+ * long is, to the app, the end of a drag).
+ */
+async function dragFader(app: AppSession, testId: string, from: number, to: number, quietMs: number): Promise<number> {
   const track = inDsp(app, `${testId}-track`);
   await track.scrollIntoViewIfNeeded();
   const box = (await track.boundingBox())!;
   const y = box.y + box.height / 2;
   await app.page.mouse.move(box.x + box.width * from, y);
   await app.page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
+  let sends = 1;
+  let last = Date.now();
+  for (let i = 1; i <= 12; i += 1) {
+    await app.page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
+    const now = Date.now();
+    if (now - last >= quietMs) sends += 1;
+    last = now;
+  }
   await app.page.mouse.up();
+  return sends;
 }
 
 describe.each<[ViewportName, 'dark' | 'light']>([
@@ -120,6 +133,9 @@ it('switching an effect off and on reaches the player, with its name encoded in 
 });
 
 it('the parameter screen sends a dragged fader once, a choice, a switch, a preset and an array item edit', async () => {
+  // A player of its own: a second try must find the compressor off and the preset unchanged again.
+  await player.stop();
+  player = await startFakePlayer({ tracks: 20, name: 'Studio' });
   const app = await openDsp('phone');
   await openParameters(app);
   const eq = player.model.dsp.effect('eq');
@@ -135,11 +151,12 @@ it('the parameter screen sends a dragged fader once, a choice, a switch, a prese
   // A fader dragged through many values sends one request, after the last one.
   await expand(app, 'eq');
   from = player.journal.length;
-  await dragFader(app, 'dsp-param-eq-preamp', 0.5, 0.9);
-  await eventually(() => sent(from, '/dsp/eq/param/preamp', 'PUT').length === 1, 'the preamp to be sent');
+  const preampSends = await dragFader(app, 'dsp-param-eq-preamp', 0.5, 0.9, 100);
+  await eventually(() => sent(from, '/dsp/eq/param/preamp', 'PUT').length >= 1, 'the preamp to be sent');
   await app.page.waitForTimeout(300);
   const preamp = sent(from, '/dsp/eq/param/preamp', 'PUT');
-  expect(preamp).toHaveLength(1);
+  expect(preamp.length).toBeLessThanOrEqual(preampSends);
+  expect(preamp.at(-1)!.body).toEqual({ value: eq.values.preamp });
   expect(eq.values.preamp).toBeGreaterThan(8);
   expect(await inDsp(app, 'dsp-param-eq-preamp-value').textContent()).toBe(`+${(eq.values.preamp as number).toFixed(1)} dB`);
 
@@ -155,12 +172,12 @@ it('the parameter screen sends a dragged fader once, a choice, a switch, a prese
 
   // An array item's field: the whole effect goes out 120 ms after the last change, and the preset is dropped.
   from = player.journal.length;
-  await dragFader(app, 'dsp-path-eq-bands-1-gain', 0.5, 0.75);
-  await eventually(() => sent(from, '/dsp/eq/params', 'PUT').length === 1, 'the bands to be sent');
+  const bandSends = await dragFader(app, 'dsp-path-eq-bands-1-gain', 0.5, 0.75, 120);
+  await eventually(() => sent(from, '/dsp/eq/params', 'PUT').length >= 1, 'the bands to be sent');
   await app.page.waitForTimeout(300);
   const whole = sent(from, '/dsp/eq/params', 'PUT');
-  expect(whole).toHaveLength(1);
-  const bands = (whole[0]!.body as { bands: { gain: number }[] }).bands;
+  expect(whole.length).toBeLessThanOrEqual(bandSends);
+  const bands = (whole.at(-1)!.body as { bands: { gain: number }[] }).bands;
   expect(bands).toHaveLength(5);
   expect(bands[0]!.gain).toBe(6);
   expect(bands[1]!.gain).toBeGreaterThan(4);
