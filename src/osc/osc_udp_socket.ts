@@ -1,5 +1,5 @@
 import { udpSocketPort, SocketError, type BoundUdpSocket, type IpFamily, type UdpDatagram } from '../platform/udp_socket';
-import { BroadcastController, type EventStream, type Subscription } from './broadcast_stream';
+import { BroadcastStream, type EventStream, type Subscription } from '../utils/broadcast_stream';
 import { errorText } from '../platform/debug_log';
 import { StateError } from './errors';
 import { OscBundle, OscPacket, type OscMessage } from './osc_packet';
@@ -70,8 +70,8 @@ export class OscUdpSocket {
   // Bumped by close(), so a bind that completes after it closes its socket again.
   private closeGeneration = 0;
   private subscription: Subscription | null = null;
-  private packets: BroadcastController<OscPacketEvent> | null = null;
-  private errors: BroadcastController<OscErrorEvent> | null = null;
+  private packets: BroadcastStream<OscPacketEvent> | null = null;
+  private errors: BroadcastStream<OscErrorEvent> | null = null;
 
   get isBound(): boolean {
     return this.socket !== null;
@@ -154,8 +154,8 @@ export class OscUdpSocket {
 
   private enterEventDrivenMode(socket: BoundUdpSocket): void {
     if (this.packets !== null) return;
-    const packets = new BroadcastController<OscPacketEvent>();
-    const errors = new BroadcastController<OscErrorEvent>();
+    const packets = new BroadcastStream<OscPacketEvent>({ delivery: 'microtask' });
+    const errors = new BroadcastStream<OscErrorEvent>({ delivery: 'microtask' });
     this.packets = packets;
     this.errors = errors;
     this.subscription = socket.listen({
@@ -171,8 +171,8 @@ export class OscUdpSocket {
 
   private handleDatagram(
     d: UdpDatagram,
-    packets: BroadcastController<OscPacketEvent>,
-    errors: BroadcastController<OscErrorEvent>,
+    packets: BroadcastStream<OscPacketEvent>,
+    errors: BroadcastStream<OscErrorEvent>,
   ): void {
     let packet: OscMessage | OscBundle;
     try {

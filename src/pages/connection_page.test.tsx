@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testServices, renderWithApp } from '../../test/ui/app_wrapper';
-import { ScriptedMdnsBrowsers, scriptedConnectionManager } from '../../test/ui/scripted_mdns';
+import { scriptedConnection, type ScriptedConnection } from '../../test/ui/scripted_connection';
+import { ScriptedMdnsBrowsers } from '../../test/ui/scripted_mdns';
 import { DiscoveredService } from '../models/discovered_service';
+import { TransportError } from '../platform/http_transport';
 import { MemoryKeyValueStore, keyValueStorePort } from '../platform/key_value_store';
 import { boxPreferencesStore, openPreferences, preferencesPort } from '../platform/preferences';
 import type { ConnectionManager } from '../services/connection/connection_manager';
 import { DeviceManager } from '../services/connection/device_manager';
+import { VelmoConnectionException } from '../services/protocol/velmo_http_client_core';
 import { DiscoveryPage, SCAN_TIMEOUT_MS } from './connection_page';
 
 let browsers: ScriptedMdnsBrowsers;
+let connection: ScriptedConnection;
 let manager: ConnectionManager;
 
 beforeEach(async () => {
@@ -19,7 +23,8 @@ beforeEach(async () => {
   DeviceManager.reset();
   await DeviceManager.init();
   browsers = new ScriptedMdnsBrowsers();
-  manager = scriptedConnectionManager(browsers);
+  connection = scriptedConnection(browsers);
+  manager = connection.manager;
 });
 
 afterEach(() => manager.dispose());
@@ -35,7 +40,13 @@ async function settle() {
   });
 }
 
-const notify = () => act(() => manager.notifyListeners());
+/** The manager's own notifications reach the page inside `act`. */
+async function drive(step: () => Promise<void> | void) {
+  await act(async () => {
+    await step();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
 
 function fill(field: string, text: string) {
   fireEvent.changeText(screen.getByTestId(`manual-${field}`), text);
@@ -108,10 +119,11 @@ describe('status banner', () => {
   it('names the host being tried, not the last one that worked', async () => {
     renderPage();
     await settle();
-    manager.lastHost = '10.0.0.1';
-    manager.isConnecting = true;
-    manager.connectingHost = '10.0.0.99';
-    notify();
+    await drive(() => connection.connect('Den', '10.0.0.1'));
+    await drive(() => {
+      connection.client.holdNextConnect();
+      void manager.connectManual('10.0.0.99', 8080, 9000, 9001);
+    });
     expect(screen.getByTestId('status-banner-text')).toHaveTextContent('Connecting... to 10.0.0.99');
     expect(screen.getByTestId('status-banner-button')).toHaveTextContent('Cancel');
   });
@@ -120,9 +132,16 @@ describe('status banner', () => {
     const disconnect = jest.spyOn(manager, 'disconnect');
     renderPage();
     await settle();
-    manager.lastHost = '192.168.1.20';
-    manager._reconnectAttempt = 3;
-    notify();
+    jest.useFakeTimers();
+    await drive(() => connection.connect('Studio', '192.168.1.20'));
+    connection.client.failEveryConnect(new Error('connect ECONNREFUSED'));
+    await drive(() => {
+      for (let i = 0; i < 3; i++) manager.reportFailure();
+    });
+    // The first two reconnects (after 2 s and 4 s) fail; the third is scheduled.
+    await drive(() => jest.advanceTimersByTimeAsync(2_000));
+    await drive(() => jest.advanceTimersByTimeAsync(4_000));
+    jest.useRealTimers();
     expect(screen.getByTestId('status-banner-text')).toHaveTextContent('Reconnecting... to 192.168.1.20 (attempt 3/10)');
     fireEvent.press(screen.getByTestId('status-banner-button'));
     expect(disconnect).toHaveBeenCalledTimes(1);
@@ -134,9 +153,10 @@ describe('status banner', () => {
     renderPage();
     await settle();
     act(() => browsers.announce('Den', '10.0.0.6'));
-    manager.isConnecting = true;
-    manager.connectingHost = '10.0.0.5';
-    notify();
+    await drive(() => {
+      connection.client.holdNextConnect();
+      void manager.connectManual('10.0.0.5', 8080, 9000, 9001);
+    });
     expect(screen.getByTestId('found-player-0-connect-spinner')).toBeTruthy();
     expect(screen.getByTestId('saved-player-0-connect-spinner')).toBeTruthy();
     expect(screen.queryByTestId('found-player-0-connect')).toBeNull();
@@ -147,16 +167,28 @@ describe('status banner', () => {
 });
 
 describe('error banner', () => {
+  const failWith = (error: Error) => async (c: ScriptedConnection) => {
+    c.client.failNextConnect(error);
+    await c.manager.connectManual('10.0.0.2', 8080, 9000, 9001);
+  };
+  const lose = async (c: ScriptedConnection) => {
+    await c.connect();
+    for (let i = 0; i < 3; i++) c.manager.reportFailure();
+  };
+
   it.each([
-    ['TransportError: connectionError: connect ECONNREFUSED', 'Could not connect to the server'],
-    ['VelmoConnectionException: Ping returned status: busy', 'Unexpected server response: VelmoConnectionException: Ping returned status: busy'],
-    ['Connection to VorazAdodad lost', 'Connection to VorazAdodad lost'],
-  ])('shows %p as %p', async (error, text) => {
+    ['a refused connect', failWith(new TransportError('connectionError', 'connect ECONNREFUSED', false)), 'Could not connect to the server'],
+    [
+      'a ping answered "busy"',
+      failWith(new VelmoConnectionException('Ping returned status: busy')),
+      'Unexpected server response: VelmoConnectionException: Ping returned status: busy',
+    ],
+    ['a lost connection', lose, 'Connection to VorazAdodad lost'],
+  ])('shows %s as %p', async (_what, happen, text) => {
     renderPage();
     await settle();
     expect(screen.queryByTestId('error-banner')).toBeNull();
-    manager.lastError = error;
-    notify();
+    await drive(() => happen(connection));
     expect(screen.getByTestId('error-banner-text').props.children).toContain(text);
   });
 });
@@ -214,7 +246,8 @@ describe('discovery', () => {
   it('shows the permission hint at once when mDNS fails', async () => {
     browsers.failNextStart = new Error('multicast lock refused');
     manager.dispose();
-    manager = scriptedConnectionManager(browsers);
+    connection = scriptedConnection(browsers);
+    manager = connection.manager;
     renderPage();
     await settle();
     expect(screen.getByTestId('permission-card')).toBeTruthy();
@@ -229,7 +262,7 @@ describe('discovery', () => {
     fireEvent.press(screen.getByTestId('found-player-0-connect'));
     expect(connectTo).toHaveBeenCalledWith(new DiscoveredService('Den', '10.0.0.6', 8081, 9002));
 
-    act(() => manager._onServiceDiscovered(new DiscoveredService('Evil', 'host/api?x=', 8080, 9000)));
+    act(() => browsers.announce('Evil', 'host/api?x=', 8080, 9000));
     fireEvent.press(screen.getByTestId('found-player-1-connect'));
     expect(connectTo).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Enter an IP address')).toBeTruthy();
@@ -284,9 +317,7 @@ describe('connected', () => {
   it('shows only the header and the connected card', async () => {
     renderPage();
     await settle();
-    jest.spyOn(manager, 'isConnected', 'get').mockReturnValue(true);
-    manager.connectedService = new DiscoveredService('Studio PC', '192.168.1.20', 8080, 9000);
-    notify();
+    await drive(() => connection.connect('Studio PC', '192.168.1.20', 8080, 9000));
     expect(screen.getByTestId('connected-name')).toHaveTextContent('Studio PC');
     expect(screen.getByTestId('connected-host')).toHaveTextContent('192.168.1.20');
     expect(screen.getByTestId('connected-http')).toHaveTextContent('HTTP 8080');

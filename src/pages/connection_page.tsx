@@ -6,8 +6,8 @@ import { type AppLocalizations, useAppLocalizations } from '../l10n';
 import type { DeviceProfile } from '../models/device_profile';
 import { DiscoveredService } from '../models/discovered_service';
 import { debugLog, errorText } from '../platform/debug_log';
-import { openPreferences } from '../platform/preferences';
 import { useService } from '../services/app_state/app_scope';
+import { loadSetting, saveSetting, Settings, type Setting } from '../services/app_state/settings';
 import { DeviceManager } from '../services/connection/device_manager';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../theme';
 import { checkPortField, isValidPort, parseHostInput, parseKnownHost, parsePort } from '../utils/host_input';
@@ -27,12 +27,12 @@ const APP_ICON = require('../../assets/images/AppIcon/icon_256.png') as number;
 
 export const SCAN_TIMEOUT_MS = 8000;
 
-/** Where each field is kept, and what it holds when nothing was kept. */
-export const MANUAL_PREFERENCES: Readonly<Record<ManualField, { key: string; fallback: string }>> = {
-  ip: { key: 'last_ip', fallback: '' },
-  httpPort: { key: 'last_http_port', fallback: '8080' },
-  oscServerPort: { key: 'last_osc_server_port', fallback: '9000' },
-  oscLocalPort: { key: 'last_osc_local_port', fallback: '9001' },
+/** Where each field is kept (its setting knows what it holds when nothing was kept). */
+export const MANUAL_SETTINGS: Readonly<Record<ManualField, Setting<string>>> = {
+  ip: Settings.lastIp,
+  httpPort: Settings.lastHttpPort,
+  oscServerPort: Settings.lastOscServerPort,
+  oscLocalPort: Settings.lastOscLocalPort,
 };
 
 const INITIAL_VALUES: ManualValues = { ip: '', httpPort: '8080', oscServerPort: '9000', oscLocalPort: '9001' };
@@ -186,7 +186,7 @@ export function DiscoveryPage() {
               <SectionHeading title="Playback Target" />
               <PlaybackTargetPicker />
             </View>
-            {manager.lastError ? <ErrorBanner text={friendlyError(manager.lastError)} /> : null}
+            {manager.lastFailure ? <ErrorBanner text={friendlyError(manager.lastFailure)} /> : null}
             <View>
               <SectionHeading title={l10n.discoveryConnectManually} />
               <ManualForm
@@ -235,9 +235,8 @@ function ErrorBanner({ text }: { text: string }) {
 
 async function loadSavedValues(): Promise<ManualValues | null> {
   try {
-    const prefs = await openPreferences();
-    const read = (f: ManualField) => prefs.getString(MANUAL_PREFERENCES[f].key) ?? MANUAL_PREFERENCES[f].fallback;
-    return { ip: read('ip'), httpPort: read('httpPort'), oscServerPort: read('oscServerPort'), oscLocalPort: read('oscLocalPort') };
+    const read = (f: ManualField) => loadSetting(MANUAL_SETTINGS[f]);
+    return { ip: await read('ip'), httpPort: await read('httpPort'), oscServerPort: await read('oscServerPort'), oscLocalPort: await read('oscLocalPort') };
   } catch (err) {
     debugLog(`Saved address unreadable: ${errorText(err)}`);
     return null;
@@ -247,8 +246,7 @@ async function loadSavedValues(): Promise<ManualValues | null> {
 /** The trimmed texts, one after the other in field order. */
 async function saveValues(values: ManualValues): Promise<void> {
   try {
-    const prefs = await openPreferences();
-    for (const f of MANUAL_FIELDS) await prefs.setString(MANUAL_PREFERENCES[f].key, values[f].trim());
+    for (const f of MANUAL_FIELDS) await saveSetting(MANUAL_SETTINGS[f], values[f].trim());
   } catch (err) {
     debugLog(`Address not saved: ${errorText(err)}`);
   }

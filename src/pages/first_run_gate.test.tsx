@@ -5,7 +5,10 @@ import { renderWithApp } from '../../test/ui/app_wrapper';
 import { debugLogPort, MemoryDebugLog } from '../platform/debug_log';
 import { MemoryKeyValueBox } from '../platform/key_value_store';
 import { BoxPreferences, type PreferencesStore, preferencesPort } from '../platform/preferences';
-import { FirstRunGate, ONBOARDING_COMPLETED_KEY } from './first_run_gate';
+import { Settings } from '../services/app_state/settings';
+import { FirstRunGate } from './first_run_gate';
+
+const ONBOARDING_COMPLETED_KEY = Settings.onboardingCompleted.key;
 
 function installStore(store: PreferencesStore) {
   preferencesPort.install(store);

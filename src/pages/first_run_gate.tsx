@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog, errorText } from '../platform/debug_log';
-import { openPreferences } from '../platform/preferences';
+import { loadSetting, saveSetting, Settings } from '../services/app_state/settings';
 import { AppColors, useAppTheme } from '../theme';
 import { OnboardingPage } from './onboarding_page';
 
-export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';
 
 type GateState = 'loading' | 'onboarding' | 'done';
 
@@ -23,8 +22,7 @@ export function FirstRunGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    void openPreferences()
-      .then((prefs) => prefs.getBool(ONBOARDING_COMPLETED_KEY) ?? false)
+    void loadSetting(Settings.onboardingCompleted)
       .catch((err: unknown) => {
         debugLog(`Onboarding state unreadable: ${errorText(err)}`);
         return false;
@@ -39,7 +37,7 @@ export function FirstRunGate({ children }: { children: ReactNode }) {
 
   const complete = useCallback(async () => {
     try {
-      await (await openPreferences()).setBool(ONBOARDING_COMPLETED_KEY, true);
+      await saveSetting(Settings.onboardingCompleted, true);
     } catch (err) {
       debugLog(`Onboarding state not saved: ${errorText(err)}`);
     }

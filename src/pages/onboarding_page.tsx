@@ -1,11 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../platform/visual_effects';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { AppColors, displayTitleFont, interFont, withOpacity } from '../theme';
 import { AppIcon, type IconName } from '../widgets/common/app_icon';
 import { FilledButton, TextButton } from '../widgets/common/buttons';
 import { DIAGONAL } from '../widgets/common/gradient';
+import { useNativeDriver } from '../theme/animation';
 
 interface SlideData {
   readonly icon: IconName;
@@ -36,7 +36,6 @@ function buildSlides(l10n: AppLocalizations): readonly SlideData[] {
   ];
 }
 
-const useNativeDriver = Platform.OS !== 'web';
 const BACKGROUND_MS = 600;
 const INDICATOR_MS = 300;
 

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp, testServices } from '../../test/ui/app_wrapper';
-import { DiscoveredService } from '../models/discovered_service';
+import { scriptedConnection, type ScriptedConnection } from '../../test/ui/scripted_connection';
 import { Scene, SceneAction } from '../models/scene';
+import { OscArgument } from '../osc/osc_argument';
 import { fileSystemPort } from '../platform/file_system';
 import { MemoryKeyValueStore, keyValueStorePort } from '../platform/key_value_store';
 import { NodeFileSystem } from '../platform/node/node_file_system';
@@ -22,6 +23,7 @@ import { downloadsPageDef } from './downloads_page';
 import { SettingsPage, STORE_LISTING_URL } from './settings_page';
 
 let services: AppServices;
+let connection: ScriptedConnection;
 let dir: string;
 let launcher: RecordingUrlLauncher;
 
@@ -37,7 +39,8 @@ beforeEach(async () => {
   fileSystemPort.install(new NodeFileSystem(dir));
   launcher = new RecordingUrlLauncher();
   urlLauncherPort.install(launcher);
-  services = testServices({}, await prefs.open());
+  connection = scriptedConnection();
+  services = testServices({ connectionManager: connection.manager }, await prefs.open());
 });
 
 afterEach(() => {
@@ -70,11 +73,8 @@ function renderPage(navigator: TabNavigatorHandle | null = null) {
   );
 }
 
-function connect(name = 'Studio PC') {
-  const manager = services.connectionManager;
-  jest.spyOn(manager, 'isConnected', 'get').mockReturnValue(true);
-  manager.connectedService = new DiscoveredService(name, '192.168.1.20', 8080, 9000);
-  act(() => manager.notifyListeners());
+async function connect(name = 'Studio PC') {
+  await act(() => connection.connect(name, '192.168.1.20', 8080, 9000));
 }
 
 describe('remote control', () => {
@@ -85,15 +85,18 @@ describe('remote control', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the last reported effect; nothing when none or empty', () => {
+  it('shows the last reported effect; nothing when none or empty', async () => {
     renderPage();
-    const manager = services.connectionManager;
+    const effect = (name: string) => act(() => connection.osc.deliver('/player/visualization/effect', [OscArgument.string(name)]));
     expect(screen.queryByTestId('effect-chip')).toBeNull();
-    manager.visualizationEffect = 'Spectrum Bars';
-    act(() => manager.notifyListeners());
+    await connect();
+    expect(screen.queryByTestId('effect-chip')).toBeNull();
+    await effect('Spectrum Bars');
     expect(screen.getByTestId('effect-chip')).toHaveTextContent('Spectrum Bars');
-    manager.visualizationEffect = '';
-    act(() => manager.notifyListeners());
+    // An empty name is no effect: the last one stays until the user disconnects.
+    await effect('');
+    expect(screen.getByTestId('effect-chip')).toHaveTextContent('Spectrum Bars');
+    act(() => services.connectionManager.disconnect());
     expect(screen.queryByTestId('effect-chip')).toBeNull();
   });
 });
@@ -107,14 +110,14 @@ describe('devices and connection', () => {
     expect(disconnect).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the connected player, and Disconnect goes to the library tab first', () => {
+  it('shows the connected player, and Disconnect goes to the library tab first', async () => {
     const navigation = services.navigationService as NavigationService;
     navigation.switchTab(4);
     const order: string[] = [];
     jest.spyOn(navigation, 'switchTab').mockImplementation((tab) => void order.push(`tab ${tab}`));
     jest.spyOn(services.connectionManager, 'disconnect').mockImplementation(() => void order.push('disconnect'));
     renderPage();
-    connect();
+    await connect();
     expect(screen.getByTestId('settings-connected-to')).toHaveTextContent('Connected to Studio PC');
     expect(screen.getByTestId('settings-chip-host')).toHaveTextContent('192.168.1.20');
     expect(screen.getByTestId('settings-chip-http')).toHaveTextContent('HTTP 8080');
@@ -130,7 +133,7 @@ describe('devices and connection', () => {
   ])('a scan reply %p shows %p', async (reply, text) => {
     jest.spyOn(services.connectionManager, 'triggerLibraryScan').mockResolvedValue(reply);
     renderPage();
-    connect();
+    await connect();
     fireEvent.press(screen.getByTestId('settings-scan-library'));
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
@@ -139,7 +142,7 @@ describe('devices and connection', () => {
   it('a failed scan shows the error', async () => {
     jest.spyOn(services.connectionManager, 'triggerLibraryScan').mockRejectedValue(new Error('busy'));
     renderPage();
-    connect();
+    await connect();
     fireEvent.press(screen.getByTestId('settings-scan-library'));
     await settle();
     expect(screen.getByText('Scan failed: Error: busy')).toBeTruthy();

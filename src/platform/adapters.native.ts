@@ -39,9 +39,9 @@ import { ExpoDownloader, ExpoFileSystem } from './native/expo_file_system';
 import { ExpoLocalNotifications } from './native/expo_notifications';
 import { widgetButtonAction } from '../services/downloads/widget_button_action';
 import { appStatePort } from './app_state';
-import { audioPlayerPort } from './audio_player';
+import { audioEnginePort } from './audio_engine';
 import { mediaSessionPort } from './media_session';
-import { ExpoAudioPlayerFactory } from './native/expo_audio_engine';
+import { ExpoAudioEngineFactory } from './native/expo_audio_engine';
 import { NativeMediaSession } from './native/native_media_session';
 import { ReactNativeAppState } from './native/react_native_app_state';
 import { fileOpenerPort } from './file_opener';
@@ -83,7 +83,7 @@ export function installPlatformAdapters(): void {
   errorHookPort.install(new ReactNativeErrorHook());
   keyEventsPort.install(new NoKeyEvents());
   // Each loads its native library on first use.
-  audioPlayerPort.install(new ExpoAudioPlayerFactory());
+  audioEnginePort.install(new ExpoAudioEngineFactory());
   mediaSessionPort.install(new NativeMediaSession());
   appStatePort.install(new ReactNativeAppState());
   fileOpenerPort.install(new IntentFileOpener());

@@ -5,16 +5,13 @@
  * delivers them as text.
  */
 import { definePort } from './port';
-
-export interface DeepLinkSubscription {
-  cancel(): void;
-}
+import type { Subscription } from '../utils/subscription';
 
 export interface DeepLinkSource {
   /** The launch link, or null when the app was started without one. */
   initialLink(): Promise<string | null>;
   /** Each later link, from now on; nothing is replayed. */
-  listen(onLink: (link: string) => void): DeepLinkSubscription;
+  listen(onLink: (link: string) => void): Subscription;
 }
 
 export const deepLinksPort = definePort<DeepLinkSource>('deep_links');

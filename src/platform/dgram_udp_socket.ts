@@ -7,6 +7,7 @@ import {
   type UdpSocketListener,
   type UdpSocketPort,
 } from './udp_socket';
+import type { Subscription } from '../utils/subscription';
 
 /**
  * Node gives errors with an errno code; react-native-udp gives plain
@@ -76,7 +77,7 @@ class DgramUdpSocket implements BoundUdpSocket {
     return data.length;
   }
 
-  listen(listener: UdpSocketListener): { cancel(): void } {
+  listen(listener: UdpSocketListener): Subscription {
     this.listener = listener;
     return {
       cancel: () => {

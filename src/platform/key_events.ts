@@ -5,6 +5,7 @@
  * are not delivered.
  */
 import { definePort } from './port';
+import type { Subscription } from '../utils/subscription';
 
 /** "Escape", "Space", "ArrowLeft", "ArrowRight", ... (the browser's key names, with "Space" for " "). */
 export interface KeyPress {
@@ -13,20 +14,16 @@ export interface KeyPress {
   readonly repeat: boolean;
 }
 
-export interface KeyEventSubscription {
-  cancel(): void;
-}
-
 export interface KeyEventSource {
   /** `onKeyDown` answers whether it handled the press; a handled press goes no further. */
-  listen(onKeyDown: (press: KeyPress) => boolean): KeyEventSubscription;
+  listen(onKeyDown: (press: KeyPress) => boolean): Subscription;
 }
 
 export const keyEventsPort = definePort<KeyEventSource>('key_events');
 
 /** A target whose keyboard reaches no app-wide shortcut (React Native on Android delivers none). */
 export class NoKeyEvents implements KeyEventSource {
-  listen(): KeyEventSubscription {
+  listen(): Subscription {
     return { cancel: () => {} };
   }
 }

@@ -76,19 +76,84 @@ export function openBox(name: string): Promise<KeyValueBox> {
 }
 
 /**
+ * What every store shares: box names are checked, each name gives one box
+ * (an opening in progress is shared by every caller), and an opening that
+ * failed is tried again by the next call.
+ */
+export abstract class KeyValueBoxStore<B extends KeyValueBox> implements KeyValueStore {
+  private readonly boxes = new Map<string, Promise<B>>();
+
+  openBox(name: string): Promise<KeyValueBox> {
+    try {
+      checkBoxName(name);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    let box = this.boxes.get(name);
+    if (!box) {
+      box = this.loadBox(name);
+      box.catch(() => {
+        if (this.boxes.get(name) === box) this.boxes.delete(name);
+      });
+      this.boxes.set(name, box);
+    }
+    return box;
+  }
+
+  /** Reads the box of this (checked) name from the target's storage. */
+  protected abstract loadBox(name: string): Promise<B>;
+}
+
+/**
+ * What every box shares: keys and values are checked before anything
+ * changes, and a change the storage refuses rejects the write.
+ */
+export abstract class BaseKeyValueBox implements KeyValueBox {
+  constructor(readonly name: string) {}
+
+  abstract get(key: string): string | undefined;
+  abstract keys(): string[];
+
+  put(key: string, value: string): Promise<void> {
+    try {
+      checkKey(key);
+      checkValue(value);
+      return this.store(key, value);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
+  delete(key: string): Promise<void> {
+    try {
+      checkKey(key);
+      return this.remove(key);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
+  /** Stores a checked entry; may throw or reject to refuse it. */
+  protected abstract store(key: string, value: string): Promise<void>;
+  /** Removes a checked key (absent keys included); may throw or reject to refuse it. */
+  protected abstract remove(key: string): Promise<void>;
+}
+
+/**
  * A box that lives only in memory: the fallback where a target offers no
  * storage (a browser with storage switched off), and a building block for
  * adapters whose own storage writes synchronously.
  */
-export class MemoryKeyValueBox implements KeyValueBox {
+export class MemoryKeyValueBox extends BaseKeyValueBox {
   private readonly entries = new Map<string, string>();
 
   constructor(
-    readonly name: string,
+    name: string,
     initial?: Iterable<[string, string]>,
     /** Called before memory changes; throwing refuses the change. */
     private readonly persist?: { put(key: string, value: string): void; delete(key: string): void },
   ) {
+    super(name);
     if (initial) for (const [k, v] of initial) this.entries.set(k, v);
   }
 
@@ -100,45 +165,22 @@ export class MemoryKeyValueBox implements KeyValueBox {
     return [...this.entries.keys()];
   }
 
-  put(key: string, value: string): Promise<void> {
-    try {
-      checkKey(key);
-      checkValue(value);
-      this.persist?.put(key, value);
-      this.entries.set(key, value);
-      return Promise.resolve();
-    } catch (err) {
-      return Promise.reject(err);
-    }
+  protected store(key: string, value: string): Promise<void> {
+    this.persist?.put(key, value);
+    this.entries.set(key, value);
+    return Promise.resolve();
   }
 
-  delete(key: string): Promise<void> {
-    try {
-      checkKey(key);
-      this.persist?.delete(key);
-      this.entries.delete(key);
-      return Promise.resolve();
-    } catch (err) {
-      return Promise.reject(err);
-    }
+  protected remove(key: string): Promise<void> {
+    this.persist?.delete(key);
+    this.entries.delete(key);
+    return Promise.resolve();
   }
 }
 
 /** Keeps its boxes in memory only. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  private readonly boxes = new Map<string, MemoryKeyValueBox>();
-
-  openBox(name: string): Promise<KeyValueBox> {
-    try {
-      checkBoxName(name);
-    } catch (err) {
-      return Promise.reject(err);
-    }
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = new MemoryKeyValueBox(name);
-      this.boxes.set(name, box);
-    }
-    return Promise.resolve(box);
+export class MemoryKeyValueStore extends KeyValueBoxStore<MemoryKeyValueBox> {
+  protected loadBox(name: string): Promise<MemoryKeyValueBox> {
+    return Promise.resolve(new MemoryKeyValueBox(name));
   }
 }

@@ -1,6 +1,7 @@
 import { hasOwn, setOwn } from '../utils/own_property';
 import { debugLog, errorText } from './debug_log';
 import { definePort } from './port';
+import type { Subscription } from '../utils/subscription';
 
 /** A service as the browser knows it; `addresses` stays empty until it is resolved. */
 export interface MdnsService {
@@ -39,7 +40,8 @@ export interface MdnsBrowserListener {
   onDone(): void;
 }
 
-export interface MdnsSubscription {
+/** A subscription whose cancel can be awaited: the browser has let go once it resolves. */
+export interface MdnsSubscription extends Subscription {
   cancel(): Promise<void>;
 }
 

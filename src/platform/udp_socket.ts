@@ -1,4 +1,5 @@
 import { definePort } from './port';
+import type { Subscription } from '../utils/subscription';
 
 export type IpFamily = 4 | 6;
 
@@ -37,7 +38,7 @@ export interface BoundUdpSocket {
    */
   send(data: Uint8Array, port: number, address: string): number;
   /** One listener at a time; cancelling stops every further call. */
-  listen(listener: UdpSocketListener): { cancel(): void };
+  listen(listener: UdpSocketListener): Subscription;
   /** Closes the socket; harmless when it is closed already. */
   close(): Promise<void>;
 }

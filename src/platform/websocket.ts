@@ -1,5 +1,6 @@
 import { debugLog, errorText } from './debug_log';
 import { definePort } from './port';
+import type { Subscription } from '../utils/subscription';
 
 /** One received frame: text frames as text, binary frames as their bytes. */
 export type WebSocketFrame = string | Uint8Array;
@@ -15,17 +16,12 @@ export interface WebSocketListener {
   onDone(): void;
 }
 
-export interface WebSocketSubscription {
-  /** Stops delivery to this listener; later events of the channel are dropped. */
-  cancel(): void;
-}
-
 /**
  * An opened socket. The handshake runs in the background; its failure is
  * delivered to the listener, never thrown.
  */
 export interface WebSocketChannel {
-  listen(listener: WebSocketListener): WebSocketSubscription;
+  listen(listener: WebSocketListener): Subscription;
   /** Closes the socket (also one still in its handshake); never throws. */
   close(): void;
 }
@@ -52,7 +48,7 @@ export class ChannelEvents {
   private readonly listeners = new Set<WebSocketListener>();
   private ended = false;
 
-  listen(listener: WebSocketListener): WebSocketSubscription {
+  listen(listener: WebSocketListener): Subscription {
     // A private wrapper so the same listener object can subscribe twice.
     const entry: WebSocketListener = {
       onMessage: (f) => listener.onMessage(f),

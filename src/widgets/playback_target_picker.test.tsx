@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp, testServices } from '../../test/ui/app_wrapper';
-import { DiscoveredService } from '../models/discovered_service';
+import { scriptedConnection } from '../../test/ui/scripted_connection';
 import { OutputTarget } from '../models/output_target';
 import { MemoryKeyValueStore, keyValueStorePort } from '../platform/key_value_store';
 import { boxPreferencesStore, openPreferences, preferencesPort } from '../platform/preferences';
@@ -31,8 +31,11 @@ describe('PlaybackTargetPicker', () => {
     expect(checks()).toEqual(['target-remote-check']);
   });
 
-  it('uses the connected player name', () => {
-    services.connectionManager.connectedService = new DiscoveredService('Studio PC', '10.0.0.5', 8080, 9000);
+  it('uses the connected player name', async () => {
+    services.connectionManager.dispose();
+    const connection = scriptedConnection();
+    services = testServices({ connectionManager: connection.manager });
+    await connection.connect('Studio PC', '10.0.0.5', 8080, 9000);
     renderWithApp(<PlaybackTargetPicker />, { services });
     expect(screen.getByTestId('target-remote-title')).toHaveTextContent('Studio PC');
     expect(screen.getByTestId('target-device-subtitle')).toHaveTextContent('Streams from Studio PC and plays here');

@@ -22,7 +22,7 @@ import { idText } from '../fake_player/library';
 const ROOT = path.resolve(__dirname, '../..');
 
 const ENTRY = `
-import { QueuedAudioPlayer } from './src/platform/audio_queue_player';
+import { QueuedAudioPlayer } from './src/services/playback/audio_queue_player';
 import { HtmlAudioEngine } from './src/platform/web/html_audio_engine';
 import { WebMediaSession } from './src/platform/web/web_media_session';
 window.velmoAudio = { QueuedAudioPlayer, HtmlAudioEngine, WebMediaSession };

@@ -9,6 +9,7 @@ import { debugLogPort, type MemoryDebugLog } from '../../src/platform/debug_log'
 import { PlaybackController } from '../../src/services/playback/playback_controller';
 import type { PlayerModel } from '../fake_player/model';
 import { oscEndpointOf } from '../fake_player/osc_endpoint';
+import { standInHandler } from './connection_harness';
 import { connectedRig, oscCount, oscSettled, restCount, restDown, restUp, type Rig } from './commands_support';
 
 let rig: Rig;
@@ -469,15 +470,7 @@ describe('favourites', () => {
     controller = new PlaybackController();
     rig.manager.playback = controller;
     const now = await rig.manager.getNowPlaying();
-    controller.attach({
-      lastState: now,
-      playerStateStream: { listen: () => ({ cancel: () => {} }) },
-      play: async () => {},
-      pause: async () => {},
-      skipToNext: async () => {},
-      skipToPrevious: async () => {},
-      seek: async () => {},
-    });
+    controller.attach(standInHandler(now));
   });
 
   const current = () => rig.player.model.currentId!;

@@ -19,6 +19,8 @@ import {
 } from '../../src/services/connection/connection_manager';
 import type { LibraryCacheStore } from '../../src/services/connection/library_cache';
 import { LibraryCache } from '../../src/services/connection/library_cache';
+import type { PlaybackHandlerLink } from '../../src/services/playback/playback_controller';
+import type { HandlerManagerLink } from '../../src/services/playback/velmo_audio_handler';
 import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
 import { OscClient } from '../../src/services/protocol/osc_client';
 import { VelmoHttpClient } from '../../src/services/protocol/velmo_http_client';
@@ -168,7 +170,7 @@ export class PlaybackRecorder implements ConnectionPlaybackLink {
   reset(): void {
     this.record(['reset']);
   }
-  attach(handler: unknown): void {
+  attach(handler: PlaybackHandlerLink): void {
     this.record(['attach', handler]);
   }
   attachWebSocket(): void {
@@ -209,13 +211,26 @@ export class PlaybackRecorder implements ConnectionPlaybackLink {
   }
 }
 
+/** A media-session handler that only stands for one: it holds a state and never moves. */
+export function standInHandler(lastState: PlayerState | null = null): PlaybackHandlerLink {
+  return {
+    lastState,
+    playerStateStream: { listen: () => ({ cancel: () => {} }) },
+    play: async () => {},
+    pause: async () => {},
+    skipToNext: async () => {},
+    skipToPrevious: async () => {},
+    seek: async () => {},
+  };
+}
+
 /** Stands in for the process-wide media session. */
 export class MediaSessionRecorder implements ConnectionMediaSession {
   readonly events: string[] = [];
   failConnect: Error | null = null;
-  constructor(readonly handler: unknown = null) {}
-  async onConnected(manager: ConnectionManager): Promise<void> {
-    this.events.push(`connected:${manager.isConnected}`);
+  constructor(readonly handler: PlaybackHandlerLink | null = null) {}
+  async onConnected(manager: HandlerManagerLink): Promise<void> {
+    this.events.push(`connected:${manager.client.isConnected}`);
     if (this.failConnect) throw this.failConnect;
   }
   onDisconnected(): void {
@@ -273,6 +288,8 @@ export interface Harness {
 export interface HarnessOptions extends ConnectionManagerOptions {
   /** Browse on a loopback mDNS "network" of this test's own; otherwise the browser finds nothing. */
   mdns?: boolean;
+  /** Browse with these browsers instead (a scripted one that announces what a test says). */
+  browsers?: MdnsBrowserPort;
   /** Leave `playback` empty. */
   noPlayback?: boolean;
   receiveTimeoutMs?: number;
@@ -282,7 +299,9 @@ export interface HarnessOptions extends ConnectionManagerOptions {
 export async function makeHarness(options: HarnessOptions = {}): Promise<Harness> {
   const timers = new ManualTimers();
   const mdnsPort = options.mdns ? await freeUdpPort() : null;
-  const browsers = mdnsPort !== null ? new NodeMdnsBrowserPort({ port: mdnsPort, interfaceAddress: '127.0.0.1' }) : silentBrowsers;
+  const { browsers: scripted, ...managerOptions } = options;
+  const browsers =
+    scripted ?? (mdnsPort !== null ? new NodeMdnsBrowserPort({ port: mdnsPort, interfaceAddress: '127.0.0.1' }) : silentBrowsers);
   const store = new MemoryCacheStore();
   const media = options.mediaSession instanceof MediaSessionRecorder ? options.mediaSession : new MediaSessionRecorder();
   const feedbackPort = options.defaultFeedbackPort ?? (await freeUdpPort());
@@ -295,7 +314,7 @@ export async function makeHarness(options: HarnessOptions = {}): Promise<Harness
     timers,
     clock: () => timers.now,
     defaultFeedbackPort: feedbackPort,
-    ...options,
+    ...managerOptions,
   });
   const playback = new PlaybackRecorder();
   if (!options.noPlayback) manager.playback = playback;

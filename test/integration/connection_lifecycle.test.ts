@@ -11,11 +11,13 @@ import { OscClient } from '../../src/services/protocol/osc_client';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import { freeUdpPort, playerAnnouncement } from '../fake_player/mdns_announcer';
 import { oscEndpointOf } from '../fake_player/osc_endpoint';
+import { ScriptedMdnsBrowsers } from '../ui/scripted_mdns';
 import {
   makeHarness,
   MediaSessionRecorder,
   nextPublished,
   requestSeen,
+  standInHandler,
   type Harness,
   type HarnessOptions,
 } from './connection_harness';
@@ -99,7 +101,7 @@ describe('connecting', () => {
 
   it('follows the media-session handler when there is one', async () => {
     const p = await player();
-    const handler = { name: 'handler' };
+    const handler = standInHandler();
     const h = await harness({ mediaSession: new MediaSessionRecorder(handler) });
     await h.manager.connectManual('127.0.0.1', p.port, 9000, h.feedbackPort);
     expect(h.playback.named('attach')).toEqual([['attach', handler]]);
@@ -183,13 +185,45 @@ describe('connecting', () => {
     expect(h.watcher.take()).toEqual(['connecting', expect.stringMatching(/^idle \(/)]);
   });
 
+  it.each([
+    ['refused', async () => (await deadPort()), 'unreachable'],
+    [
+      'a ping answered "busy"',
+      async () => {
+        const p = await player();
+        p.addFault({ path: '/system/ping', fault: { kind: 'status', status: 'busy' } });
+        return p.port;
+      },
+      'unexpectedResponse',
+    ],
+    [
+      'no reply in time',
+      async () => {
+        const p = await player();
+        p.addFault({ path: '/system/ping', fault: { kind: 'hang' } });
+        return p.port;
+      },
+      'timedOut',
+    ],
+  ])('keeps the kind of a failed connection (%s) beside its text', async (_name, port, kind) => {
+    const h = await harness();
+    await h.manager.connectManual('127.0.0.1', await port(), 9000, h.feedbackPort);
+    expect(h.manager.lastFailure).toEqual({ kind, text: h.manager.lastError });
+  });
+
   it('skips an automatic attempt while one runs; a forced one starts at once and the older one leaves the clients alone', async () => {
+    const gone = await player();
     const slow = await player();
     slow.addFault({ path: '/system/info', fault: { kind: 'delay', ms: 150 } });
     const live = await player({ name: 'Live' });
-    const h = await harness();
+    const browsers = new ScriptedMdnsBrowsers();
+    const h = await harness({ browsers });
+    // The last player is lost; its announcement on another port would start an automatic attempt.
+    await h.manager.connectManual('127.0.0.1', gone.port, 9000, h.feedbackPort);
+    for (let i = 0; i < 3; i++) h.manager.reportFailure();
     const first = h.manager.connectManual('127.0.0.1', slow.port, 9000, h.feedbackPort);
-    await h.manager._connect('127.0.0.1', live.port, 9000); // automatic: skipped
+    browsers.announce('Live', '127.0.0.1', live.port, 9000); // automatic: skipped
+    await new Promise((resolve) => setImmediate(resolve));
     expect(live.requests()).toHaveLength(0);
     await h.manager.connectManual('127.0.0.1', live.port, 9000, h.feedbackPort);
     await first;
@@ -238,6 +272,7 @@ describe('heartbeat and failure counting', () => {
     m.reportFailure();
     expect(h.watcher.take()).toEqual(['waiting 1 f3 (lost)']);
     expect([m.lastError, m.connectedService, m.systemInfo, m.heartbeatTimer]).toEqual([CONNECTION_LOST, null, null, null]);
+    expect(m.lastFailure?.kind).toBe('lost');
     expect([m.oscClient.isConnected, m.oscFeedbackSubscription]).toEqual([false, null]);
     expect(h.playback.named('reset')).toHaveLength(1);
     expect(h.media.events).toEqual(['connected:true', 'disconnected']);
@@ -324,14 +359,14 @@ describe('rediscovery by mDNS', () => {
 
   it('lists each host once; an unchanged re-announcement notifies nobody, a changed one moves to the end', async () => {
     const p = await player({ name: 'Den' });
-    const h = await harness({ mdns: true });
+    const browsers = new ScriptedMdnsBrowsers();
+    const h = await harness({ browsers });
     const m = h.manager;
-    const svc = (name: string, host: string, port: number) => new DiscoveredService(name, host, port, 9000);
-    m._onServiceDiscovered(svc('A', '10.0.0.1', 1));
-    m._onServiceDiscovered(svc('B', '10.0.0.2', 1));
-    m._onServiceDiscovered(svc('A', '10.0.0.1', 1));
+    browsers.announce('A', '10.0.0.1', 1);
+    browsers.announce('B', '10.0.0.2', 1);
+    browsers.announce('A', '10.0.0.1', 1);
     expect(h.watcher.take()).toHaveLength(2);
-    m._onServiceDiscovered(svc('A', '10.0.0.1', 2));
+    browsers.announce('A', '10.0.0.1', 2);
     expect(m.discoveredServices.map((s) => `${s.name}:${s.httpPort}`)).toEqual(['B:1', 'A:2']);
     expect(h.watcher.take()).toHaveLength(1);
     expect(p.requests()).toHaveLength(0);
@@ -377,8 +412,16 @@ describe('rediscovery by mDNS', () => {
   });
 
   it('a changed announcement while connected only updates the list', async () => {
-    const { h, service } = await announced();
-    h.manager._onServiceDiscovered(new DiscoveredService(service.name, service.host, service.httpPort + 1, service.oscPort));
+    const p = await player({ name: 'Den' });
+    const browsers = new ScriptedMdnsBrowsers();
+    const h = await harness({ browsers });
+    browsers.announce('Den', '127.0.0.1', p.port, 9000);
+    const service = h.manager.discoveredServices[0]!;
+    await h.manager.connectTo(service);
+    // Connecting stopped browsing; a rescan starts it again.
+    await h.manager.mdnsDiscovery.restartDiscovery();
+    h.watcher.take();
+    browsers.announce(service.name, service.host, service.httpPort + 1, service.oscPort);
     expect(h.watcher.take()).toEqual(['connected']);
     expect([h.manager.isConnecting, h.manager.httpPort]).toEqual([false, service.httpPort]);
   });
@@ -387,11 +430,14 @@ describe('rediscovery by mDNS', () => {
 describe('user disconnect', () => {
   it('resets everything, forgets the last player and restarts browsing', async () => {
     const p = await player();
-    const h = await harness();
+    const browsers = new ScriptedMdnsBrowsers();
+    const h = await harness({ browsers });
     const m = h.manager;
     await m.connectManual('127.0.0.1', p.port, 9000, h.feedbackPort);
-    m._onServiceDiscovered(new DiscoveredService('X', '10.0.0.3', 1, 2));
-    m.visualizationEffect = 'Spectrum';
+    browsers.announce('X', '10.0.0.3', 1, 2);
+    const effect = h.watcher.until((c) => c.visualizationEffect === 'Spectrum', 'the effect');
+    await oscEndpointOf(p).sendFeedback('/player/visualization/effect', ['Spectrum'], { address: '127.0.0.1', port: h.feedbackPort });
+    await effect;
     m.reportFailure();
     h.watcher.take();
     m.disconnect();

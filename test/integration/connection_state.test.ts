@@ -9,7 +9,7 @@ import { PlayerState, type QueueInfo } from '../../src/models/player_records';
 import { startFakePlayer, type FakePlayer } from '../fake_player';
 import type { OscArgInput } from '../fake_player/osc_min';
 import { oscEndpointOf, type FakeOscEndpoint } from '../fake_player/osc_endpoint';
-import { makeHarness, type Harness, type HarnessOptions } from './connection_harness';
+import { makeHarness, requestSeen, type Harness, type HarnessOptions } from './connection_harness';
 
 const players: FakePlayer[] = [];
 const harnesses: Harness[] = [];
@@ -168,22 +168,27 @@ describe('favourites preload', () => {
 
   it('does nothing without a controller, and an error leaves the favourites as they were', async () => {
     const { p, h } = await connected({ noPlayback: true });
-    await h.manager._primeFavoriteCache();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(p.requests('/api/v1/library/favorites')).toEqual([]);
     h.manager.playback = h.playback;
     p.addFault({ path: '/library/favorites', fault: { kind: 'http', code: 500 } });
-    await h.manager._primeFavoriteCache();
+    await h.manager.connectManual('127.0.0.1', p.port, 9000, h.feedbackPort);
+    await requestSeen(p, '/library/favorites');
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(h.playback.named('setFavoriteIds')).toEqual([]);
   });
 
   it('a preload that a connection to another player overtook hands over nothing', async () => {
-    const { p: first, h } = await connected({ noPlayback: true }, { tracks: 40, seed: 1 });
+    const first = await player({ tracks: 40, seed: 1 });
     const second = await player({ tracks: 60, seed: 2 });
     first.addFault({ path: '/library/favorites', fault: { kind: 'delay', ms: 100 } });
-    h.manager.playback = h.playback;
-    const late = h.manager._primeFavoriteCache();
+    const h = await makeHarness();
+    harnesses.push(h);
+    await h.manager.connectManual('127.0.0.1', first.port, 9000, h.feedbackPort);
+    await requestSeen(first, '/library/favorites');
     await h.manager.connectManual('127.0.0.1', second.port, 9000, h.feedbackPort);
-    await late;
+    // The first player's late reply arrives after the switch.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const calls = await h.playback.waitFor('setFavoriteIds');
     expect(calls).toEqual([['setFavoriteIds', [...second.model.favorites]]]);
   });

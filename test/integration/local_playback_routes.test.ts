@@ -5,7 +5,7 @@
  */
 import { Track } from '../../src/models/library_records';
 import { OutputTarget } from '../../src/models/output_target';
-import { SystemInfo } from '../../src/models/player_records';
+import type { LocalPlaybackManagerLink } from '../../src/services/playback/local_playback_service';
 import { makeStack, until, type Stack } from './local_playback_stack';
 
 let s: Stack;
@@ -25,6 +25,33 @@ afterEach(async () => {
 
 const mediaRequests = (kind: 'stream' | 'transcode') => s.player.requests(`/api/v1/${kind}/`, 'GET');
 const posts = (path: string) => s.player.requests(`/api/v1${path}`, 'POST').length;
+/** The manager as local playback sees it, but with the player at another address (nothing else changes). */
+function seenAt(host: string): LocalPlaybackManagerLink {
+  const m = s.manager;
+  return {
+    client: m.client,
+    get systemInfo() {
+      return m.systemInfo;
+    },
+    lastHost: host,
+    get playback() {
+      return m.playback;
+    },
+    pause: () => m.pause(),
+    playTracks: (ids, shuffle) => m.playTracks(ids, shuffle),
+    playTrackFromList: (id, ids) => m.playTrackFromList(id, ids),
+    playNext: (id) => m.playNext(id),
+  };
+}
+
+/** Connects again to a player whose system information reports these capabilities. */
+async function reconnectReporting(info: { canTranscode: boolean }) {
+  const body = JSON.stringify({ status: 'ok', version: '1.0', data: { name: 'Fake VorazAdodad', oscPort: 0, ...info } });
+  s.player.addFault({ path: '/system/info', fault: { kind: 'http', code: 200, body }, times: 1 });
+  await s.connect();
+  expect(s.manager.systemInfo?.canTranscode).toBe(info.canTranscode);
+}
+
 const playable = () => tracks.filter((t) => (t.format ?? '').toLowerCase() !== 'dsf');
 
 describe('local playback against the player', () => {
@@ -67,7 +94,7 @@ describe('local playback against the player', () => {
   });
 
   it('transcodes for a player that is probably far away', async () => {
-    s.manager.lastHost = '203.0.113.7';
+    s.local.manager = seenAt('203.0.113.7');
     const list = playable().slice(0, 2);
     expect(await s.local.playOnDevice(list)).toBe(true);
     expect(s.engine().loads).toEqual([s.manager.client.getTranscodeUrl(list[0]!.id)]);
@@ -77,12 +104,12 @@ describe('local playback against the player', () => {
   it('a DSF start track fails without transcoding; further down the list it streams', async () => {
     const dsf = tracks.find((t) => t.format === 'DSF')!;
     const other = playable()[0]!;
-    s.manager.systemInfo = new SystemInfo({ canTranscode: false });
+    await reconnectReporting({ canTranscode: false });
     expect(await s.local.playOnDevice([dsf, other])).toBe(false);
     expect(s.local.lastError).toBe('DSF needs transcoding, and this server does not offer it');
     expect(await s.local.playOnDevice([other, dsf])).toBe(true);
     expect(s.local.player!.sources[1]!.url).toBe(s.manager.client.getStreamUrl(dsf.id));
-    s.manager.systemInfo = new SystemInfo({ canTranscode: true });
+    await reconnectReporting({ canTranscode: true });
     expect(s.local.urlFor(dsf)).toBe(s.manager.client.getTranscodeUrl(dsf.id));
   });
 

@@ -5,7 +5,7 @@
  * really fetch the player's media routes, and the sleep timer.
  */
 import { RecordingMediaSession, type RecordingMediaSessionHost } from '../../src/platform/node/recording_media_session';
-import { ScriptedAudioPlayerFactory, type ScriptedAudioEngine } from '../../src/platform/node/scripted_audio_engine';
+import { ScriptedAudioEngineFactory, type ScriptedAudioEngine } from '../../src/platform/node/scripted_audio_engine';
 import { ConnectionManager } from '../../src/services/connection/connection_manager';
 import { LocalPlaybackService } from '../../src/services/playback/local_playback_service';
 import { MdnsDiscovery } from '../../src/services/protocol/mdns_discovery';
@@ -25,7 +25,7 @@ export interface Stack {
   session: RecordingMediaSessionHost;
   local: LocalPlaybackService;
   sleep: SleepTimerService;
-  audio: ScriptedAudioPlayerFactory;
+  audio: ScriptedAudioEngineFactory;
   /** The engine of the phone's audio player (it exists from the first local start). */
   engine(): ScriptedAudioEngine;
   connect(): Promise<void>;
@@ -46,8 +46,8 @@ export async function makeStack(options: { sleepTickMs?: number } = {}): Promise
   sleep.attach(manager, controller);
   manager.playback = controller;
   controller.attach(handler);
-  const audio = new ScriptedAudioPlayerFactory();
-  const local = new LocalPlaybackService({ playerFactory: audio });
+  const audio = new ScriptedAudioEngineFactory();
+  const local = new LocalPlaybackService({ engines: audio });
   local.manager = manager;
   await local.loadPreferences();
   controller.attachLocalPlayback(local);

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useServiceSelector } from '../../services/app_state/app_scope';
-import { useNativeDriver } from './animation';
+import { useNativeDriver } from '../../theme/animation';
 
 export const BOTTOM_SLOT_FADE_MS = 250;
 

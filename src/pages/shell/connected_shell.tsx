@@ -11,6 +11,7 @@ import { BottomNavBar } from './bottom_nav_bar';
 import { BottomSlotSwitcher } from './bottom_slot_switcher';
 import { handleShellKey } from './shell_keys';
 import { TabStack } from './tab_stack';
+import type { Subscription } from '../../utils/subscription';
 
 /** The phone's bottom slot: the navigation bar at a tab's root, the phone mini player on sub-pages. */
 function HandheldBottomSlot() {
@@ -41,7 +42,7 @@ export function ConnectedShell({ active }: { active: boolean }) {
 
   useEffect(() => {
     if (!active) return;
-    let subscription: { cancel(): void } | null = null;
+    let subscription: Subscription | null = null;
     try {
       subscription = keyEventsPort.get().listen((press) => handleShellKey(press, navigation, playback));
     } catch (err) {

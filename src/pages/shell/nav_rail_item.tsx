@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../../widgets/common/app_icon';
-import { useNativeDriver } from './animation';
+import { useNativeDriver } from '../../theme/animation';
 import { PulsingDot } from './pulsing_dot';
 
 export interface NavRailItemProps {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../theme';
-import { useNativeDriver } from './animation';
+import { useNativeDriver } from '../../theme/animation';
 
 const HALF_PERIOD_MS = 1200;
 

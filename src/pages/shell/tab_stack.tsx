@@ -4,7 +4,7 @@ import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'reac
 import { useServiceSelector } from '../../services/app_state/app_scope';
 import { TAB_COUNT } from '../../services/app_state/navigation_service';
 import { TabNavigator } from '../../widgets/common/tab_navigator';
-import { useNativeDriver } from './animation';
+import { useNativeDriver } from '../../theme/animation';
 import { hiddenLayerStyle } from './layer_visibility';
 import { TAB_TABLE } from './tab_table';
 

@@ -8,7 +8,7 @@ import type { HomeWidgetBridge, WidgetButtonCallback, WidgetValue } from '../hom
 import { ExpoDownloader, ExpoFileSystem } from './expo_file_system';
 
 type WidgetLib = typeof import('react-native-android-widget');
-type LayoutModule = typeof import('../../widgets/now_playing_widget');
+type LayoutModule = typeof import('./now_playing_widget_layout');
 
 // The widget library, its layout and MMKV are loaded on first use, so
 // installing the adapter set (as component tests do) never touches a native
@@ -17,7 +17,7 @@ type LayoutModule = typeof import('../../widgets/now_playing_widget');
 // there before start-up would run.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const widgetLib = (): WidgetLib => require('react-native-android-widget') as WidgetLib;
-const layout = (): LayoutModule => require('../../widgets/now_playing_widget') as LayoutModule;
+const layout = (): LayoutModule => require('./now_playing_widget_layout') as LayoutModule;
 const mmkv = (): MMKV => (require('react-native-mmkv') as typeof import('react-native-mmkv')).createMMKV({ id: 'home_widget' });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -5,8 +5,8 @@
  */
 import type { AudioPlayer as ExpoPlayer, AudioStatus } from 'expo-audio';
 
-import { AudioLoadInterruptedException, AudioPlayerException } from '../audio_player';
-import { QueuedAudioPlayer } from '../audio_queue_player';
+import { AudioLoadInterruptedException, AudioPlayerException } from '../audio_engine';
+import { QueuedAudioPlayer } from '../../services/playback/audio_queue_player';
 import { ExpoAudioEngine } from './expo_audio_engine';
 
 /** The native player as the engine sees it: properties, a few calls and its status event. */

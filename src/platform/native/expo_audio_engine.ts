@@ -1,8 +1,8 @@
 /**
  * The Android audio engine on expo-audio: one `AudioPlayer` (ExoPlayer
  * underneath), one source at a time, its status events turned into the
- * engine's reports. The queue, shuffle and loop modes on top are the shared
- * `QueuedAudioPlayer`, as on every target.
+ * engine's reports. The queue, shuffle and loop modes on top are the
+ * playback service's, as on every target.
  *
  * expo-audio is loaded with the first player, so installing the adapter set
  * (as component tests do) never touches the native module.
@@ -13,11 +13,9 @@ import {
   AudioLoadInterruptedException,
   AudioPlayerException,
   type AudioEngine,
+  type AudioEngineFactory,
   type AudioEngineListener,
-  type AudioPlayer,
-  type AudioPlayerFactory,
-} from '../audio_player';
-import { QueuedAudioPlayer } from '../audio_queue_player';
+} from '../audio_engine';
 import { debugLog, errorText } from '../debug_log';
 
 type ExpoAudio = typeof import('expo-audio');
@@ -191,8 +189,8 @@ export class ExpoAudioEngine implements AudioEngine {
   }
 }
 
-export class ExpoAudioPlayerFactory implements AudioPlayerFactory {
-  create<T>(): AudioPlayer<T> {
-    return new QueuedAudioPlayer<T>(new ExpoAudioEngine());
+export class ExpoAudioEngineFactory implements AudioEngineFactory {
+  createEngine(): AudioEngine {
+    return new ExpoAudioEngine();
   }
 }

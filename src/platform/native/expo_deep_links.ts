@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import type { DeepLinkSource, DeepLinkSubscription } from '../deep_links';
+import type { Subscription } from '../../utils/subscription';
+import type { DeepLinkSource } from '../deep_links';
 
 /** Android app links through expo-linking: the launch intent's link and each later one. */
 export class ExpoDeepLinks implements DeepLinkSource {
@@ -8,7 +9,7 @@ export class ExpoDeepLinks implements DeepLinkSource {
     return Linking.getInitialURL();
   }
 
-  listen(onLink: (link: string) => void): DeepLinkSubscription {
+  listen(onLink: (link: string) => void): Subscription {
     const sub = Linking.addEventListener('url', (event) => onLink(event.url));
     return { cancel: () => sub.remove() };
   }

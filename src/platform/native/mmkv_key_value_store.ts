@@ -1,6 +1,6 @@
 import type { MMKV } from 'react-native-mmkv';
 
-import { checkBoxName, checkKey, checkValue, type KeyValueBox, type KeyValueStore } from '../key_value_store';
+import { BaseKeyValueBox, KeyValueBoxStore } from '../key_value_store';
 
 /**
  * Boxes as MMKV instances, one per box name (MMKV keeps them in the app's
@@ -9,27 +9,20 @@ import { checkBoxName, checkKey, checkValue, type KeyValueBox, type KeyValueStor
  * The library is loaded with the first box, so merely installing the adapter
  * set (as component tests do) never touches the native module.
  */
-export class MmkvKeyValueStore implements KeyValueStore {
-  private readonly boxes = new Map<string, KeyValueBox>();
-
-  async openBox(name: string): Promise<KeyValueBox> {
-    checkBoxName(name);
-    let box = this.boxes.get(name);
-    if (!box) {
-      const { createMMKV } = await import('react-native-mmkv');
-      // Another caller may have opened it while the library loaded.
-      box = this.boxes.get(name) ?? new MmkvKeyValueBox(name, createMMKV({ id: name }));
-      this.boxes.set(name, box);
-    }
-    return box;
+export class MmkvKeyValueStore extends KeyValueBoxStore<MmkvKeyValueBox> {
+  protected async loadBox(name: string): Promise<MmkvKeyValueBox> {
+    const { createMMKV } = await import('react-native-mmkv');
+    return new MmkvKeyValueBox(name, createMMKV({ id: name }));
   }
 }
 
-class MmkvKeyValueBox implements KeyValueBox {
+class MmkvKeyValueBox extends BaseKeyValueBox {
   constructor(
-    readonly name: string,
+    name: string,
     private readonly mmkv: MMKV,
-  ) {}
+  ) {
+    super(name);
+  }
 
   get(key: string): string | undefined {
     return this.mmkv.getString(key);
@@ -39,24 +32,11 @@ class MmkvKeyValueBox implements KeyValueBox {
     return this.mmkv.getAllKeys();
   }
 
-  put(key: string, value: string): Promise<void> {
-    try {
-      checkKey(key);
-      checkValue(value);
-      this.mmkv.set(key, value);
-      return Promise.resolve();
-    } catch (err) {
-      return Promise.reject(err);
-    }
+  protected async store(key: string, value: string): Promise<void> {
+    this.mmkv.set(key, value);
   }
 
-  delete(key: string): Promise<void> {
-    try {
-      checkKey(key);
-      this.mmkv.remove(key);
-      return Promise.resolve();
-    } catch (err) {
-      return Promise.reject(err);
-    }
+  protected async remove(key: string): Promise<void> {
+    this.mmkv.remove(key);
   }
 }

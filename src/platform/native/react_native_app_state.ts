@@ -1,6 +1,7 @@
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
 import type { AppLifecycleState, AppStateSource } from '../app_state';
+import type { Subscription } from '../../utils/subscription';
 
 function fromStatus(status: AppStateStatus): AppLifecycleState {
   if (status === 'active') return 'active';
@@ -23,7 +24,7 @@ export class ReactNativeAppState implements AppStateSource {
     return fromStatus(this.appState().currentState);
   }
 
-  listen(listener: (state: AppLifecycleState) => void): { cancel(): void } {
+  listen(listener: (state: AppLifecycleState) => void): Subscription {
     const sub: NativeEventSubscription = this.appState().addEventListener('change', (s) => listener(fromStatus(s)));
     return { cancel: () => sub.remove() };
   }

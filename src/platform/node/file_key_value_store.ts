@@ -3,14 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { debugLog, errorText } from '../debug_log';
-import {
-  checkBoxName,
-  checkKey,
-  checkValue,
-  KeyValueStoreError,
-  type KeyValueBox,
-  type KeyValueStore,
-} from '../key_value_store';
+import { BaseKeyValueBox, KeyValueBoxStore, KeyValueStoreError } from '../key_value_store';
 
 /**
  * Boxes as JSON files in one folder, one file per box ("<name>.json", an
@@ -19,24 +12,13 @@ import {
  * Writes of one box run one at a time; changes made while a write runs are
  * stored together by the next one.
  */
-export class FileKeyValueStore implements KeyValueStore {
-  private readonly boxes = new Map<string, Promise<FileKeyValueBox>>();
+export class FileKeyValueStore extends KeyValueBoxStore<FileKeyValueBox> {
+  constructor(readonly dir: string) {
+    super();
+  }
 
-  constructor(readonly dir: string) {}
-
-  openBox(name: string): Promise<KeyValueBox> {
-    try {
-      checkBoxName(name);
-    } catch (err) {
-      return Promise.reject(err);
-    }
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = FileKeyValueBox.load(this.dir, name);
-      box.catch(() => this.boxes.delete(name));
-      this.boxes.set(name, box);
-    }
-    return box;
+  protected loadBox(name: string): Promise<FileKeyValueBox> {
+    return FileKeyValueBox.load(this.dir, name);
   }
 }
 
@@ -47,15 +29,17 @@ export function makeTempStoreDir(): string {
 
 let writeCounter = 0;
 
-class FileKeyValueBox implements KeyValueBox {
+class FileKeyValueBox extends BaseKeyValueBox {
   private readonly entries = new Map<string, string>();
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
 
   private constructor(
     private readonly dir: string,
-    readonly name: string,
-  ) {}
+    name: string,
+  ) {
+    super(name);
+  }
 
   private get file(): string {
     return join(this.dir, `${this.name}.json`);
@@ -99,23 +83,12 @@ class FileKeyValueBox implements KeyValueBox {
     return [...this.entries.keys()];
   }
 
-  put(key: string, value: string): Promise<void> {
-    try {
-      checkKey(key);
-      checkValue(value);
-    } catch (err) {
-      return Promise.reject(err);
-    }
+  protected store(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
     return this.scheduleWrite();
   }
 
-  delete(key: string): Promise<void> {
-    try {
-      checkKey(key);
-    } catch (err) {
-      return Promise.reject(err);
-    }
+  protected remove(key: string): Promise<void> {
     // Already gone from memory: settle with the write that stores its removal, which may still be queued.
     if (!this.entries.delete(key)) return this.queued ?? this.running ?? Promise.resolve();
     return this.scheduleWrite();

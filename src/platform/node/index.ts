@@ -25,11 +25,11 @@ import { EnvLocales } from './env_locales';
 import { NoFontLoader } from './fixed_fonts';
 import { NoWakelock } from './no_wakelock';
 import { appStatePort } from '../app_state';
-import { audioPlayerPort } from '../audio_player';
+import { audioEnginePort } from '../audio_engine';
 import { mediaSessionPort } from '../media_session';
 import { ManualAppState } from './manual_app_state';
 import { RecordingMediaSession } from './recording_media_session';
-import { ScriptedAudioPlayerFactory } from './scripted_audio_engine';
+import { ScriptedAudioEngineFactory } from './scripted_audio_engine';
 import { deepLinksPort } from '../deep_links';
 import { errorHookPort } from '../error_hook';
 import { RecordingDeepLinks } from './recording_deep_links';
@@ -74,8 +74,8 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   udpSocketPort.install(nodeUdpSocketAdapter);
   hostLookupPort.install(nodeHostLookupAdapter);
   imageColorsPort.install(new NodeImageColors());
-  // Players in virtual time; a test advances their engines (`ScriptedAudioPlayerFactory.engine`).
-  audioPlayerPort.install(new ScriptedAudioPlayerFactory());
+  // Players in virtual time; a test advances their engines (`ScriptedAudioEngineFactory.engine`).
+  audioEnginePort.install(new ScriptedAudioEngineFactory());
   mediaSessionPort.install(new RecordingMediaSession());
   appStatePort.install(new ManualAppState());
   // Each process gets its own documents folder under the temporary folder, made on first use.

@@ -1,4 +1,5 @@
 import type { AppLifecycleState, AppStateSource } from '../app_state';
+import type { Subscription } from '../../utils/subscription';
 
 /** Under Node nothing moves the app to the background: a test does, with `set`. */
 export class ManualAppState implements AppStateSource {
@@ -9,7 +10,7 @@ export class ManualAppState implements AppStateSource {
     return this.state;
   }
 
-  listen(listener: (state: AppLifecycleState) => void): { cancel(): void } {
+  listen(listener: (state: AppLifecycleState) => void): Subscription {
     this.listeners.add(listener);
     return { cancel: () => void this.listeners.delete(listener) };
   }

@@ -1,4 +1,5 @@
-import type { DeepLinkSource, DeepLinkSubscription } from '../deep_links';
+import type { Subscription } from '../../utils/subscription';
+import type { DeepLinkSource } from '../deep_links';
 
 /**
  * Node has no deep links: a test sets the launch link and delivers later
@@ -14,7 +15,7 @@ export class RecordingDeepLinks implements DeepLinkSource {
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.launchLink);
   }
 
-  listen(onLink: (link: string) => void): DeepLinkSubscription {
+  listen(onLink: (link: string) => void): Subscription {
     const entry = (link: string) => onLink(link);
     this.listeners.add(entry);
     return { cancel: () => void this.listeners.delete(entry) };

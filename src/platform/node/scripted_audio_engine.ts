@@ -13,11 +13,10 @@ import {
   AudioLoadInterruptedException,
   AudioPlayerException,
   type AudioEngine,
+  type AudioEngineFactory,
   type AudioEngineListener,
-  type AudioPlayer,
-  type AudioPlayerFactory,
-} from '../audio_player';
-import { QueuedAudioPlayer } from '../audio_queue_player';
+  type AudioQueueSettings,
+} from '../audio_engine';
 import { seededRandom } from '../../utils/seeded_random';
 
 export interface ScriptedAudioEngineOptions {
@@ -261,8 +260,8 @@ export class ScriptedAudioEngine implements AudioEngine {
   }
 }
 
-/** Makes queued players on scripted engines and keeps the engines for the test to drive. */
-export class ScriptedAudioPlayerFactory implements AudioPlayerFactory {
+/** Makes scripted engines and keeps them for the test to drive; shuffles are seeded. */
+export class ScriptedAudioEngineFactory implements AudioEngineFactory {
   readonly engines: ScriptedAudioEngine[] = [];
 
   constructor(
@@ -276,12 +275,14 @@ export class ScriptedAudioPlayerFactory implements AudioPlayerFactory {
     return e;
   }
 
-  create<T>(): AudioPlayer<T> {
+  /** Read once for each player: every player shuffles from the same seed. */
+  get queueSettings(): AudioQueueSettings {
+    return { loadTimeoutMs: this.options.loadTimeoutMs, random: seededRandom(this.options.seed ?? 7) };
+  }
+
+  createEngine(): ScriptedAudioEngine {
     const engine = new ScriptedAudioEngine(this.options);
     this.engines.push(engine);
-    return new QueuedAudioPlayer<T>(engine, {
-      loadTimeoutMs: this.options.loadTimeoutMs,
-      random: seededRandom(this.options.seed ?? 7),
-    });
+    return engine;
   }
 }

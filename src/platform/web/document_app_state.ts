@@ -1,4 +1,5 @@
 import type { AppLifecycleState, AppStateSource } from '../app_state';
+import type { Subscription } from '../../utils/subscription';
 
 /** The page's visibility: shown is active, hidden is background, and leaving the page detaches the app. */
 export class DocumentAppState implements AppStateSource {
@@ -14,7 +15,7 @@ export class DocumentAppState implements AppStateSource {
     return this.state;
   }
 
-  listen(listener: (state: AppLifecycleState) => void): { cancel(): void } {
+  listen(listener: (state: AppLifecycleState) => void): Subscription {
     this.wire();
     this.listeners.add(listener);
     return { cancel: () => void this.listeners.delete(listener) };

@@ -1,4 +1,5 @@
-import type { KeyEventSource, KeyEventSubscription, KeyPress } from '../key_events';
+import type { Subscription } from '../../utils/subscription';
+import type { KeyEventSource, KeyPress } from '../key_events';
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -9,7 +10,7 @@ function isEditable(target: EventTarget | null): boolean {
 
 /** The page's key-down events, after every element below the document had its turn. */
 export class DocumentKeyEvents implements KeyEventSource {
-  listen(onKeyDown: (press: KeyPress) => boolean): KeyEventSubscription {
+  listen(onKeyDown: (press: KeyPress) => boolean): Subscription {
     const listener = (event: KeyboardEvent) => {
       // A field being typed in, or a focused button that took the key for itself.
       if (event.defaultPrevented || isEditable(event.target)) return;

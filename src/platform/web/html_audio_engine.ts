@@ -1,17 +1,15 @@
 /**
  * The web audio engine: one HTMLAudioElement, one source at a time. The
- * element's events become the engine's reports; the queue on top of it is
- * the shared `QueuedAudioPlayer`.
+ * element's events become the engine's reports; the playback service puts
+ * its queue on top.
  */
 import {
   AudioLoadInterruptedException,
   AudioPlayerException,
   type AudioEngine,
+  type AudioEngineFactory,
   type AudioEngineListener,
-  type AudioPlayer,
-  type AudioPlayerFactory,
-} from '../audio_player';
-import { QueuedAudioPlayer } from '../audio_queue_player';
+} from '../audio_engine';
 
 /** The texts of the element's error codes, for browsers that give no message of their own. */
 const MEDIA_ERROR_TEXTS: Record<number, string> = {
@@ -173,9 +171,9 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 }
 
-/** Each player gets an audio element of its own, made when the player is. */
-export class HtmlAudioPlayerFactory implements AudioPlayerFactory {
-  create<T>(): AudioPlayer<T> {
-    return new QueuedAudioPlayer<T>(new HtmlAudioEngine());
+/** Each engine gets an audio element of its own, made when the engine is. */
+export class HtmlAudioEngineFactory implements AudioEngineFactory {
+  createEngine(): AudioEngine {
+    return new HtmlAudioEngine();
   }
 }

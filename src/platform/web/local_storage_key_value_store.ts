@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../debug_log';
-import { checkBoxName, MemoryKeyValueBox, type KeyValueBox, type KeyValueStore } from '../key_value_store';
+import { KeyValueBoxStore, MemoryKeyValueBox } from '../key_value_store';
 
 /** The part of the browser's Storage that this adapter uses. */
 export interface StorageLike {
@@ -17,26 +17,16 @@ export interface StorageLike {
  * and leaves memory unchanged. Without localStorage the boxes live in memory
  * only, for this page load.
  */
-export class LocalStorageKeyValueStore implements KeyValueStore {
-  private readonly boxes = new Map<string, KeyValueBox>();
-
-  constructor(private readonly storage: StorageLike | null = defaultStorage()) {}
-
-  openBox(name: string): Promise<KeyValueBox> {
-    try {
-      checkBoxName(name);
-    } catch (err) {
-      return Promise.reject(err);
-    }
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = this.load(name);
-      this.boxes.set(name, box);
-    }
-    return Promise.resolve(box);
+export class LocalStorageKeyValueStore extends KeyValueBoxStore<MemoryKeyValueBox> {
+  constructor(private readonly storage: StorageLike | null = defaultStorage()) {
+    super();
   }
 
-  private load(name: string): KeyValueBox {
+  protected loadBox(name: string): Promise<MemoryKeyValueBox> {
+    return Promise.resolve(this.load(name));
+  }
+
+  private load(name: string): MemoryKeyValueBox {
     const storage = this.storage;
     if (!storage) return new MemoryKeyValueBox(name);
     const prefix = `velmo/${name}/`;

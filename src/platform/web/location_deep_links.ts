@@ -1,4 +1,5 @@
-import type { DeepLinkSource, DeepLinkSubscription } from '../deep_links';
+import type { Subscription } from '../../utils/subscription';
+import type { DeepLinkSource } from '../deep_links';
 
 /**
  * A browser tab has no app links, so the web build takes them from the
@@ -10,7 +11,7 @@ export class LocationDeepLinks implements DeepLinkSource {
     return Promise.resolve(linkInFragment(window.location.hash));
   }
 
-  listen(onLink: (link: string) => void): DeepLinkSubscription {
+  listen(onLink: (link: string) => void): Subscription {
     const onHashChange = () => {
       const link = linkInFragment(window.location.hash);
       if (link !== null) onLink(link);

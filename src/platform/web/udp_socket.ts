@@ -1,4 +1,5 @@
 import { SocketError, type BoundUdpSocket, type UdpBindOptions, type UdpSocketPort } from '../udp_socket';
+import type { Subscription } from '../../utils/subscription';
 
 /**
  * A browser has no UDP. A send-only socket still "binds" so that connecting
@@ -11,7 +12,7 @@ class RefusingUdpSocket implements BoundUdpSocket {
   send(): number {
     return -1;
   }
-  listen(): { cancel(): void } {
+  listen(): Subscription {
     return { cancel: () => undefined };
   }
   close(): Promise<void> {

@@ -9,7 +9,10 @@ import { platformLocalesPort } from '../../platform/locales';
 import { FileKeyValueStore } from '../../platform/node/file_key_value_store';
 import { boxPreferencesStore, BoxPreferences, type Preferences } from '../../platform/preferences';
 import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
-import { APP_LOCALE_KEY, LocaleService, UnsupportedLanguageError } from './locale_service';
+import { LocaleService, UnsupportedLanguageError } from './locale_service';
+import { Settings } from './settings';
+
+const APP_LOCALE_KEY = Settings.appLocale.key;
 
 function setup() {
   const prefs: Preferences = new BoxPreferences(new MemoryKeyValueBox('velmo_prefs'));

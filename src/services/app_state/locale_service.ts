@@ -1,10 +1,9 @@
-import { type AppLocale, isSupported, type LocaleInput, parseLocale, toAppLocale } from '../../l10n';
+import { type AppLanguageCode, type AppLocale, isSupported, type LocaleInput, parseLocale, toAppLocale } from '../../l10n';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { platformLocalesPort } from '../../platform/locales';
 import { openPreferences, type Preferences } from '../../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
-
-export const APP_LOCALE_KEY = 'app_locale';
+import { clearSetting, Settings } from './settings';
 
 export class UnsupportedLanguageError extends Error {
   constructor(code: string) {
@@ -34,14 +33,9 @@ export class LocaleService extends ChangeNotifier {
    * never ask for a table that does not exist.
    */
   async init(): Promise<void> {
-    const stored = (await this._preferences()).getString(APP_LOCALE_KEY);
-    if (stored === undefined || stored.trim() === '') return;
-    const locale = languageOnly(stored);
-    if (!isSupported(locale)) {
-      debugLog(`Stored language ignored, no texts for it: ${stored}`);
-      return;
-    }
-    this._locale = locale;
+    const code = Settings.appLocale.stored(await this._preferences());
+    if (code === undefined || code === null) return;
+    this._locale = toAppLocale({ languageCode: code });
     this.notifyListeners();
   }
 
@@ -52,7 +46,7 @@ export class LocaleService extends ChangeNotifier {
     if (this._locale?.languageCode === locale.languageCode) return;
     this._locale = locale;
     this.notifyListeners();
-    await (await this._preferences()).setString(APP_LOCALE_KEY, locale.languageCode);
+    await Settings.appLocale.write(await this._preferences(), locale.languageCode as AppLanguageCode);
   }
 
   /** Returns to the platform's languages. */
@@ -60,7 +54,7 @@ export class LocaleService extends ChangeNotifier {
     if (this._locale === null) return;
     this._locale = null;
     this.notifyListeners();
-    await (await this._preferences()).remove(APP_LOCALE_KEY);
+    await clearSetting(await this._preferences(), Settings.appLocale);
   }
 
   /**

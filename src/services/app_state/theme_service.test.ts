@@ -1,6 +1,9 @@
 import { MemoryKeyValueBox } from '../../platform/key_value_store';
 import { BoxPreferences, type Preferences } from '../../platform/preferences';
-import { THEME_MODE_KEY, ThemeModeError, ThemeService } from './theme_service';
+import { Settings } from './settings';
+import { ThemeModeError, ThemeService } from './theme_service';
+
+const THEME_MODE_KEY = Settings.themeMode.key;
 
 function setup(box = new MemoryKeyValueBox('velmo_prefs')) {
   const prefs: Preferences = new BoxPreferences(box);

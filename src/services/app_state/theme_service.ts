@@ -1,13 +1,8 @@
 import { openPreferences, type Preferences } from '../../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
+import { Settings, themeModes, type ThemeMode } from './settings';
 
-/** Follow the platform's light/dark setting, or force one. */
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-/** Stored as the index in this list under "theme_mode". */
-export const themeModes: readonly ThemeMode[] = Object.freeze(['system', 'light', 'dark']);
-
-export const THEME_MODE_KEY = 'theme_mode';
+export { themeModes, type ThemeMode } from './settings';
 
 export class ThemeModeError extends Error {
   constructor(mode: unknown) {
@@ -30,9 +25,9 @@ export class ThemeService extends ChangeNotifier {
 
   /** Loads the stored mode; an absent or unknown value keeps dark. */
   async init(): Promise<void> {
-    const stored = (await this._preferences()).getInt(THEME_MODE_KEY);
-    if (stored === undefined || stored < 0 || stored >= themeModes.length) return;
-    this._mode = themeModes[stored]!;
+    const stored = Settings.themeMode.stored(await this._preferences());
+    if (stored === undefined) return;
+    this._mode = stored;
     this.notifyListeners();
   }
 
@@ -41,11 +36,10 @@ export class ThemeService extends ChangeNotifier {
    * the new mode in force until the app restarts and rejects this promise.
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    const index = themeModes.indexOf(mode);
-    if (index < 0) throw new ThemeModeError(mode);
+    if (!themeModes.includes(mode)) throw new ThemeModeError(mode);
     if (mode === this._mode) return;
     this._mode = mode;
     this.notifyListeners();
-    await (await this._preferences()).setInt(THEME_MODE_KEY, index);
+    await Settings.themeMode.write(await this._preferences(), mode);
   }
 }

@@ -1,8 +1,8 @@
 /**
  * Player commands of `ConnectionManager` (transport, volume, play order,
- * favourites, window, visualisation and DSP commands). Members are declared
- * on the class type below and implemented in `connectionCommandMembers`; see
- * the note at the top of connection_manager.ts.
+ * favourites, window, visualisation and DSP commands): `ConnectionCommands`
+ * works over the manager's narrow context, its connection-side state and its
+ * library operations, and the manager delegates.
  *
  * Each command has one fixed transport policy:
  * - REST, then OSC (commands that set something: play, pause, stop, seek,
@@ -26,70 +26,10 @@ import type { DspSchema } from '../../models/dsp_records';
 import { playbackModeFromCode } from '../../models/player_records';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { LibrarySnapshotService } from './library_snapshot_service';
-import type { MemberGroup } from './connection_manager';
+import type { ConnectionContext } from './connection_context';
+import type { ConnectionLibraryOps } from './connection_library_ops';
+import type { ConnectionSideState } from './connection_state';
 import { VelmoConnectionException, VelmoHttpClientCore } from '../protocol/velmo_http_client_core';
-
-declare module './connection_manager' {
-  // Optional, so a link that only follows the state (a test recorder) still fits.
-  interface ConnectionPlaybackLink {
-    isTrackFavorite?(trackId: string): boolean;
-    /** Flips the current track's flag locally when the player could not be asked. */
-    optimisticToggleFavorite?(): void;
-  }
-
-  interface ConnectionManager {
-    play(): Promise<void>;
-    pause(): Promise<void>;
-    stop(): Promise<void>;
-    next(): Promise<void>;
-    previous(): Promise<void>;
-    /** The player's own step forward; no amount is sent. */
-    forward(): Promise<void>;
-    rewind(): Promise<void>;
-    /** Seconds. */
-    seek(positionSeconds: number): Promise<void>;
-    /** Clamped to 0..1. */
-    setVolume(volume: number): Promise<void>;
-    /** Toggles the player's mute. */
-    mute(): Promise<void>;
-    cyclePlaybackMode(): Promise<void>;
-    /** The wire code of the play order: 0 sequential, 1 random, 2 repeat one. */
-    setPlaybackMode(mode: number): Promise<void>;
-    playTrack(trackId: string): Promise<void>;
-    playArtist(artistId: string, shuffle?: boolean): Promise<void>;
-    playPlaylist(playlistId: string, shuffle?: boolean): Promise<void>;
-    /** REST only: true when the player took the list. */
-    playTracks(trackIds: readonly string[], shuffle?: boolean, startIndex?: number): Promise<boolean>;
-    /** The whole list from the track's position, else the single track. */
-    playTrackFromList(trackId: string, trackIds: readonly string[]): Promise<void>;
-    /** Inserts the track right after the current queue entry (or plays it on an empty queue). */
-    playNext(trackId: string): Promise<boolean>;
-    /** Toggles the current track's favourite flag. */
-    toggleFavorite(): Promise<void>;
-    /** Toggles one track's favourite flag; false when the player surely did not take it. */
-    toggleFavoriteForTrack(trackId: string): Promise<boolean>;
-    minimize(): Promise<void>;
-    maximize(): Promise<void>;
-    visualizationEnter(): Promise<void>;
-    visualizationNext(): Promise<void>;
-    visualizationExit(): Promise<void>;
-    lyricsDownload(): Promise<void>;
-    setPluginBypass(pluginIndex: number, bypassed: boolean): Promise<void>;
-    setDspBypass(effect: string, bypassed: boolean): Promise<void>;
-    setDspParam(effect: string, parameter: string, value: number): Promise<void>;
-    setDspParams(effect: string, values: JsonObject): Promise<void>;
-    resetDspEffect(effect: string): Promise<void>;
-    applyDspPreset(effect: string, presetIndex: number): Promise<void>;
-    getDspSchema(): Promise<DspSchema>;
-    // --- Shared steps
-    /** REST; on any failure the OSC message instead. */
-    _restThenOsc(name: string, rest: () => Promise<void>, osc: () => void, afterRest?: () => void): Promise<void>;
-    /** REST; the OSC message only when the request surely never reached the player. */
-    _restThenOscIfUnsent(name: string, rest: () => Promise<void>, osc: () => void): Promise<void>;
-    _oscOnly(name: string, osc: () => void): Promise<void>;
-    _invalidateFavoriteListings(): void;
-  }
-}
 
 /** Whether a failed request surely never reached the player: nothing was sent, or no connection stood. */
 export function neverReachedPlayer(err: unknown): boolean {
@@ -101,320 +41,301 @@ export function oscEffectName(effect: string): string {
   return effect.toLowerCase().replaceAll(' ', '_').replaceAll('/', '_');
 }
 
-export const connectionCommandMembers: MemberGroup<
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'next'
-  | 'previous'
-  | 'forward'
-  | 'rewind'
-  | 'seek'
-  | 'setVolume'
-  | 'mute'
-  | 'cyclePlaybackMode'
-  | 'setPlaybackMode'
-  | 'playTrack'
-  | 'playArtist'
-  | 'playPlaylist'
-  | 'playTracks'
-  | 'playTrackFromList'
-  | 'playNext'
-  | 'toggleFavorite'
-  | 'toggleFavoriteForTrack'
-  | 'minimize'
-  | 'maximize'
-  | 'visualizationEnter'
-  | 'visualizationNext'
-  | 'visualizationExit'
-  | 'lyricsDownload'
-  | 'setPluginBypass'
-  | 'setDspBypass'
-  | 'setDspParam'
-  | 'setDspParams'
-  | 'resetDspEffect'
-  | 'applyDspPreset'
-  | 'getDspSchema'
-  | '_restThenOsc'
-  | '_restThenOscIfUnsent'
-  | '_oscOnly'
-  | '_invalidateFavoriteListings'
-> = {
+export class ConnectionCommands {
+  constructor(
+    private readonly ctx: ConnectionContext,
+    private readonly state: ConnectionSideState,
+    private readonly library: ConnectionLibraryOps,
+  ) {}
+
+
   // --- Transport ------------------------------------------------------------------------
 
-  play() {
-    return this._restThenOsc('play', () => this.client.playerPlay(), () => this.oscClient.play());
-  },
+  /** Flips the current track's flag locally when the player could not be asked. */
+  play(): Promise<void> {
+    return this._restThenOsc('play', () => this.ctx.client.playerPlay(), () => this.ctx.oscClient.play());
+  }
 
-  pause() {
-    return this._restThenOsc('pause', () => this.client.playerPause(), () => this.oscClient.pause());
-  },
+  pause(): Promise<void> {
+    return this._restThenOsc('pause', () => this.ctx.client.playerPause(), () => this.ctx.oscClient.pause());
+  }
 
-  stop() {
-    return this._restThenOsc('stop', () => this.client.playerStop(), () => this.oscClient.stop());
-  },
+  stop(): Promise<void> {
+    return this._restThenOsc('stop', () => this.ctx.client.playerStop(), () => this.ctx.oscClient.stop());
+  }
 
-  next() {
-    return this._restThenOscIfUnsent('next', () => this.client.playerNext(), () => this.oscClient.next());
-  },
+  next(): Promise<void> {
+    return this._restThenOscIfUnsent('next', () => this.ctx.client.playerNext(), () => this.ctx.oscClient.next());
+  }
 
-  previous() {
-    return this._restThenOscIfUnsent('previous', () => this.client.playerPrevious(), () => this.oscClient.previous());
-  },
+  previous(): Promise<void> {
+    return this._restThenOscIfUnsent('previous', () => this.ctx.client.playerPrevious(), () => this.ctx.oscClient.previous());
+  }
 
-  forward() {
-    return this._restThenOscIfUnsent('forward', () => this.client.playerForward(), () => this.oscClient.forward());
-  },
+  /** The player's own step forward; no amount is sent. */
+  forward(): Promise<void> {
+    return this._restThenOscIfUnsent('forward', () => this.ctx.client.playerForward(), () => this.ctx.oscClient.forward());
+  }
 
-  rewind() {
-    return this._restThenOscIfUnsent('rewind', () => this.client.playerRewind(), () => this.oscClient.rewind());
-  },
+  rewind(): Promise<void> {
+    return this._restThenOscIfUnsent('rewind', () => this.ctx.client.playerRewind(), () => this.ctx.oscClient.rewind());
+  }
 
-  seek(positionSeconds) {
+  /** Seconds. */
+  seek(positionSeconds: number): Promise<void> {
     return this._restThenOsc(
       'seek',
-      () => this.client.playerSeek(positionSeconds),
-      () => this.oscClient.seek(positionSeconds),
+      () => this.ctx.client.playerSeek(positionSeconds),
+      () => this.ctx.oscClient.seek(positionSeconds),
     );
-  },
+  }
 
-  setVolume(volume) {
+  /** Clamped to 0..1. */
+  setVolume(volume: number): Promise<void> {
     return this._restThenOsc(
       'setVolume',
-      () => this.client.playerSetVolume(volume),
-      () => this.oscClient.setVolume(volume),
+      () => this.ctx.client.playerSetVolume(volume),
+      () => this.ctx.oscClient.setVolume(volume),
     );
-  },
+  }
 
-  mute() {
-    return this._restThenOscIfUnsent('mute', () => this.client.playerMute(), () => this.oscClient.mute());
-  },
+  /** Toggles the player's mute. */
+  mute(): Promise<void> {
+    return this._restThenOscIfUnsent('mute', () => this.ctx.client.playerMute(), () => this.ctx.oscClient.mute());
+  }
 
-  cyclePlaybackMode() {
+  cyclePlaybackMode(): Promise<void> {
     return this._restThenOscIfUnsent(
       'cyclePlaybackMode',
-      () => this.client.playerCycleMode(),
-      () => this.oscClient.cyclePlaybackMode(),
+      () => this.ctx.client.playerCycleMode(),
+      () => this.ctx.oscClient.cyclePlaybackMode(),
     );
-  },
+  }
 
-  setPlaybackMode(mode) {
+  /** The wire code of the play order: 0 sequential, 1 random, 2 repeat one. */
+  setPlaybackMode(mode: number): Promise<void> {
     return this._restThenOsc(
       'setPlaybackMode',
-      () => this.client.playerSetMode(playbackModeFromCode(mode)),
-      () => this.oscClient.setPlaybackMode(mode),
+      () => this.ctx.client.playerSetMode(playbackModeFromCode(mode)),
+      () => this.ctx.oscClient.setPlaybackMode(mode),
     );
-  },
+  }
 
   // --- What plays -----------------------------------------------------------------------
 
-  playTrack(trackId) {
+  playTrack(trackId: string): Promise<void> {
     return this._restThenOsc(
       'playTrack',
-      () => this.client.playerPlayTrack(trackId),
-      () => this.oscClient.playTrack(trackId),
-      () => this.invalidateQueueCache(),
+      () => this.ctx.client.playerPlayTrack(trackId),
+      () => this.ctx.oscClient.playTrack(trackId),
+      () => this.state.invalidateQueueCache(),
     );
-  },
+  }
 
-  playArtist(artistId, shuffle = false) {
+  playArtist(artistId: string, shuffle = false): Promise<void> {
     return this._restThenOsc(
       'playArtist',
-      () => this.client.playerPlayArtist(artistId, shuffle),
-      () => this.oscClient.playArtist(artistId, shuffle),
-      () => this.invalidateQueueCache(),
+      () => this.ctx.client.playerPlayArtist(artistId, shuffle),
+      () => this.ctx.oscClient.playArtist(artistId, shuffle),
+      () => this.state.invalidateQueueCache(),
     );
-  },
+  }
 
-  playPlaylist(playlistId, shuffle = false) {
+  playPlaylist(playlistId: string, shuffle = false): Promise<void> {
     return this._restThenOsc(
       'playPlaylist',
-      () => this.client.playerPlayPlaylist(playlistId, shuffle),
-      () => this.oscClient.playPlaylist(playlistId, shuffle),
-      () => this.invalidateQueueCache(),
+      () => this.ctx.client.playerPlayPlaylist(playlistId, shuffle),
+      () => this.ctx.oscClient.playPlaylist(playlistId, shuffle),
+      () => this.state.invalidateQueueCache(),
     );
-  },
+  }
 
-  async playTracks(trackIds, shuffle = false, startIndex) {
+  /** REST only: true when the player took the list. */
+  async playTracks(trackIds: readonly string[], shuffle = false, startIndex?: number): Promise<boolean> {
     try {
-      await this.client.playerPlayTracks(trackIds, startIndex === undefined ? { shuffle } : { shuffle, startIndex });
-      this.invalidateQueueCache();
+      await this.ctx.client.playerPlayTracks(trackIds, startIndex === undefined ? { shuffle } : { shuffle, startIndex });
+      this.state.invalidateQueueCache();
       return true;
     } catch (err) {
       debugLog(`playTracks failed: ${errorText(err)}`);
       return false;
     }
-  },
+  }
 
-  async playTrackFromList(trackId, trackIds) {
+  /** The whole list from the track's position, else the single track. */
+  async playTrackFromList(trackId: string, trackIds: readonly string[]): Promise<void> {
     const at = trackIds.indexOf(trackId);
     if (at >= 0 && trackIds.length > 1 && (await this.playTracks(trackIds, false, at))) return;
     await this.playTrack(trackId);
-  },
+  }
 
-  async playNext(trackId) {
+  /** Inserts the track right after the current queue entry (or plays it on an empty queue). */
+  async playNext(trackId: string): Promise<boolean> {
     try {
-      const queue = await this.getQueue();
+      const queue = await this.library.getQueue();
       if (queue.tracks.length === 0) {
-        await this.client.playerPlayTrack(trackId);
+        await this.ctx.client.playerPlayTrack(trackId);
       } else {
         // The player appends, so the new entry lands at the old length.
         const appendedAt = queue.tracks.length;
         const target = queue.currentIndex < 0 ? 0 : queue.currentIndex + 1;
-        await this.client.queueAdd(trackId);
-        if (target !== appendedAt) await this.client.queueMove(appendedAt, target);
+        await this.ctx.client.queueAdd(trackId);
+        if (target !== appendedAt) await this.ctx.client.queueMove(appendedAt, target);
       }
-      this.invalidateQueueCache();
+      this.state.invalidateQueueCache();
       return true;
     } catch (err) {
       // The add may have gone through before the move failed.
-      this.invalidateQueueCache();
+      this.state.invalidateQueueCache();
       debugLog(`playNext failed: ${errorText(err)}`);
       return false;
     }
-  },
+  }
 
   // --- Favourites -----------------------------------------------------------------------
 
-  async toggleFavorite() {
-    const playback = this.playback;
+  /** Toggles the current track's favourite flag. */
+  async toggleFavorite(): Promise<void> {
+    const playback = this.ctx.playback;
     const trackId = playback?.state?.track?.id ?? null;
     try {
-      const flag = await this.client.playerToggleFavorite(trackId);
-      this.playback?.setFavorite(flag);
+      const flag = await this.ctx.client.playerToggleFavorite(trackId);
+      this.ctx.playback?.setFavorite(flag);
       this._invalidateFavoriteListings();
     } catch (err) {
       debugLog(`toggleFavorite failed: ${errorText(err)}`);
-      this.playback?.optimisticToggleFavorite?.();
+      this.ctx.playback?.optimisticToggleFavorite?.();
       if (!neverReachedPlayer(err)) return;
       try {
-        this.oscClient.toggleFavorite();
+        this.ctx.oscClient.toggleFavorite();
       } catch (oscErr) {
         debugLog(`toggleFavorite over OSC failed: ${errorText(oscErr)}`);
       }
     }
-  },
+  }
 
-  async toggleFavoriteForTrack(trackId) {
-    const previous = this.playback?.isTrackFavorite?.(trackId) ?? false;
-    this.playback?.updateFavoriteId(trackId, !previous);
+  /** Toggles one track's favourite flag; false when the player surely did not take it. */
+  async toggleFavoriteForTrack(trackId: string): Promise<boolean> {
+    const previous = this.ctx.playback?.isTrackFavorite?.(trackId) ?? false;
+    this.ctx.playback?.updateFavoriteId(trackId, !previous);
     try {
-      const flag = await this.client.playerToggleFavorite(trackId);
-      this.playback?.updateFavoriteId(trackId, flag);
+      const flag = await this.ctx.client.playerToggleFavorite(trackId);
+      this.ctx.playback?.updateFavoriteId(trackId, flag);
       this._invalidateFavoriteListings();
       return true;
     } catch (err) {
       debugLog(`toggleFavoriteForTrack failed: ${errorText(err)}`);
-      this.playback?.updateFavoriteId(trackId, previous);
+      this.ctx.playback?.updateFavoriteId(trackId, previous);
       if (!neverReachedPlayer(err)) return false;
       try {
-        this.oscClient.toggleFavoriteForTrack(trackId);
+        this.ctx.oscClient.toggleFavoriteForTrack(trackId);
       } catch (oscErr) {
         debugLog(`toggleFavoriteForTrack over OSC failed: ${errorText(oscErr)}`);
       }
       return true;
     }
-  },
+  }
 
-  _invalidateFavoriteListings() {
-    const namespace = this.libraryCache.namespaceOf(this.client.baseUrl);
+  private _invalidateFavoriteListings(): void {
+    const namespace = this.ctx.libraryCache.namespaceOf(this.ctx.client.baseUrl);
     if (namespace !== null) {
-      void this.libraryCache
+      void this.ctx.libraryCache
         .invalidate(namespace, 'favorites')
         .catch((err: unknown) => debugLog(`Favourite pages not dropped: ${errorText(err)}`));
     }
     void LibrarySnapshotService.invalidateFavorites();
-  },
+  }
 
   // --- Window, visualisation, lyrics (OSC only) -------------------------------------------
 
-  minimize() {
-    return this._oscOnly('minimize', () => this.oscClient.minimize());
-  },
+  minimize(): Promise<void> {
+    return this._oscOnly('minimize', () => this.ctx.oscClient.minimize());
+  }
 
-  maximize() {
-    return this._oscOnly('maximize', () => this.oscClient.maximize());
-  },
+  maximize(): Promise<void> {
+    return this._oscOnly('maximize', () => this.ctx.oscClient.maximize());
+  }
 
-  visualizationEnter() {
-    return this._oscOnly('visualizationEnter', () => this.oscClient.visualizationEnter());
-  },
+  visualizationEnter(): Promise<void> {
+    return this._oscOnly('visualizationEnter', () => this.ctx.oscClient.visualizationEnter());
+  }
 
-  visualizationNext() {
-    return this._oscOnly('visualizationNext', () => this.oscClient.visualizationNext());
-  },
+  visualizationNext(): Promise<void> {
+    return this._oscOnly('visualizationNext', () => this.ctx.oscClient.visualizationNext());
+  }
 
-  visualizationExit() {
-    return this._oscOnly('visualizationExit', () => this.oscClient.visualizationExit());
-  },
+  visualizationExit(): Promise<void> {
+    return this._oscOnly('visualizationExit', () => this.ctx.oscClient.visualizationExit());
+  }
 
-  lyricsDownload() {
-    return this._oscOnly('lyricsDownload', () => this.oscClient.lyricsDownload());
-  },
+  lyricsDownload(): Promise<void> {
+    return this._oscOnly('lyricsDownload', () => this.ctx.oscClient.lyricsDownload());
+  }
 
   // --- DSP --------------------------------------------------------------------------------
 
-  setPluginBypass(pluginIndex, bypassed) {
+  setPluginBypass(pluginIndex: number, bypassed: boolean): Promise<void> {
     return this._restThenOsc(
       'setPluginBypass',
-      () => this.client.setPluginBypass(pluginIndex, bypassed),
-      () => this.oscClient.sendPluginBypass(pluginIndex, bypassed),
+      () => this.ctx.client.setPluginBypass(pluginIndex, bypassed),
+      () => this.ctx.oscClient.sendPluginBypass(pluginIndex, bypassed),
     );
-  },
+  }
 
-  setDspBypass(effect, bypassed) {
+  setDspBypass(effect: string, bypassed: boolean): Promise<void> {
     return this._restThenOsc(
       'setDspBypass',
-      () => this.client.setDspBypass(effect, bypassed),
-      () => this.oscClient.sendDspBypass(oscEffectName(effect), bypassed),
+      () => this.ctx.client.setDspBypass(effect, bypassed),
+      () => this.ctx.oscClient.sendDspBypass(oscEffectName(effect), bypassed),
     );
-  },
+  }
 
-  setDspParam(effect, parameter, value) {
+  setDspParam(effect: string, parameter: string, value: number): Promise<void> {
     return this._restThenOsc(
       'setDspParam',
-      () => this.client.setDspSingleParam(effect, parameter, value),
-      () => this.oscClient.sendDspParam(effect, parameter, value),
+      () => this.ctx.client.setDspSingleParam(effect, parameter, value),
+      () => this.ctx.oscClient.sendDspParam(effect, parameter, value),
     );
-  },
+  }
 
-  setDspParams(effect, values) {
+  setDspParams(effect: string, values: JsonObject): Promise<void> {
     return this._restThenOsc(
       'setDspParams',
-      () => this.client.setDspEffectParams(effect, values),
+      () => this.ctx.client.setDspEffectParams(effect, values),
       () => {
         // One message per numeric entry, in the map's order; the first failure ends the run.
         for (const [key, value] of Object.entries(values)) {
           const n = jsonNumberValue(value);
-          if (n !== undefined) this.oscClient.sendDspParam(effect, key, n);
+          if (n !== undefined) this.ctx.oscClient.sendDspParam(effect, key, n);
         }
       },
     );
-  },
+  }
 
-  resetDspEffect(effect) {
+  resetDspEffect(effect: string): Promise<void> {
     return this._restThenOsc(
       'resetDspEffect',
-      () => this.client.resetDspEffect(effect),
-      () => this.oscClient.sendDspReset(effect),
+      () => this.ctx.client.resetDspEffect(effect),
+      () => this.ctx.oscClient.sendDspReset(effect),
     );
-  },
+  }
 
-  applyDspPreset(effect, presetIndex) {
+  applyDspPreset(effect: string, presetIndex: number): Promise<void> {
     return this._restThenOsc(
       'applyDspPreset',
-      () => this.client.setDspPreset(effect, presetIndex),
-      () => this.oscClient.sendDspPreset(effect, presetIndex),
+      () => this.ctx.client.setDspPreset(effect, presetIndex),
+      () => this.ctx.oscClient.sendDspPreset(effect, presetIndex),
     );
-  },
+  }
 
-  getDspSchema() {
-    return this.client.getDspSchema();
-  },
+  getDspSchema(): Promise<DspSchema> {
+    return this.ctx.client.getDspSchema();
+  }
 
   // --- Transport policies ---------------------------------------------------------------------
 
-  async _restThenOsc(name, rest, osc, afterRest) {
+  /** REST; on any failure the OSC message instead. */
+  private async _restThenOsc(name: string, rest: () => Promise<void>, osc: () => void, afterRest?: () => void): Promise<void> {
     try {
       await rest();
     } catch (err) {
@@ -427,9 +348,10 @@ export const connectionCommandMembers: MemberGroup<
       return;
     }
     afterRest?.();
-  },
+  }
 
-  async _restThenOscIfUnsent(name, rest, osc) {
+  /** REST; the OSC message only when the request surely never reached the player. */
+  private async _restThenOscIfUnsent(name: string, rest: () => Promise<void>, osc: () => void): Promise<void> {
     try {
       await rest();
     } catch (err) {
@@ -444,13 +366,13 @@ export const connectionCommandMembers: MemberGroup<
         debugLog(`${name} over OSC failed: ${errorText(oscErr)}`);
       }
     }
-  },
+  }
 
-  async _oscOnly(name, osc) {
+  private async _oscOnly(name: string, osc: () => void): Promise<void> {
     try {
       osc();
     } catch (err) {
       debugLog(`${name} over OSC failed: ${errorText(err)}`);
     }
-  },
-};
+  }
+}

@@ -1,8 +1,7 @@
 /**
  * Library reads and queue/playlist writes of `ConnectionManager` (the group
- * the library screens call). Members are declared on the class type below and
- * implemented in `connectionLibraryMembers`; see the note at the top of
- * connection_manager.ts.
+ * the library screens call): `ConnectionLibraryOps` works over the manager's
+ * narrow context and its connection-side state, and the manager delegates.
  *
  * Reads pass every REST error to the caller unchanged; nothing here retries
  * or falls back to OSC. First pages of the browsable lists are served from
@@ -26,7 +25,8 @@ import {
   type SearchSuggestion,
 } from '../../models/library_records';
 import type { PlayerState, QueueInfo, TrackLyrics } from '../../models/player_records';
-import type { MemberGroup } from './connection_manager';
+import type { ConnectionContext } from './connection_context';
+import type { ConnectionSideState } from './connection_state';
 import type { PaginatedResult } from '../protocol/http/pagination';
 import type { ItemReader, ItemWriter } from './library_cache';
 import { LocalSearch } from './local_search';
@@ -35,71 +35,6 @@ import { LocalSearch } from './local_search';
 export const ALBUM_TRACKS_LIMIT = 500;
 
 export type ArtworkKind = 'track' | 'album' | 'artist';
-
-declare module './connection_manager' {
-  interface ConnectionManager {
-    // --- Cached first pages
-    getAllTracks(limit: number, offset?: number): Promise<PaginatedResult<Track>>;
-    getVideos(limit: number, offset?: number): Promise<PaginatedResult<Track>>;
-    getGenreTracks(genreName: string, limit: number, offset?: number): Promise<PaginatedResult<Track>>;
-    getAlbums(limit: number, offset?: number, forceRefresh?: boolean): Promise<PaginatedResult<Album>>;
-    getArtists(limit: number, offset?: number, forceRefresh?: boolean): Promise<PaginatedResult<Artist>>;
-    getFavoriteTracks(limit: number, offset?: number, forceRefresh?: boolean): Promise<PaginatedResult<Track>>;
-    getMostPlayed(limit: number, offset?: number, forceRefresh?: boolean): Promise<PaginatedResult<Track>>;
-    getRecentlyAdded(limit: number, offset?: number, forceRefresh?: boolean): Promise<PaginatedResult<Track>>;
-    /** The artist's first 50 albums. */
-    getArtistAlbums(artistId: string, forceRefresh?: boolean): Promise<PaginatedResult<Album>>;
-    /** The album's first 500 tracks. */
-    getAlbumTracks(albumId: string, forceRefresh?: boolean): Promise<PaginatedResult<Track>>;
-    // --- Cached lists
-    getPlaylists(): Promise<Playlist[]>;
-    /** Always fetched; the list is stored for the home snapshot's sake. */
-    getGenres(): Promise<Genre[]>;
-    // --- Uncached reads
-    getNowPlaying(): Promise<PlayerState>;
-    getQueue(forceRefresh?: boolean): Promise<QueueInfo>;
-    getHistory(limit: number, offset?: number): Promise<PaginatedResult<HistoryEntry>>;
-    getLibraryStats(): Promise<LibraryStats>;
-    getTrack(trackId: string): Promise<Track>;
-    getAlbum(albumId: string): Promise<Album>;
-    getArtist(artistId: string): Promise<Artist>;
-    getPlaylist(playlistId: string): Promise<Playlist>;
-    getFolders(): Promise<FolderItem[]>;
-    getFolderTracks(folderIndex: number, limit: number, offset?: number): Promise<PaginatedResult<Track>>;
-    search(query: string, limit?: number): Promise<SearchResult>;
-    getSearchSuggestions(query: string): Promise<SearchSuggestion[]>;
-    getTrackLyrics(trackId: string): Promise<TrackLyrics | null>;
-    getDspStatus(): Promise<DspStatus>;
-    getArtworkUrl(kind: ArtworkKind, id: string): string;
-    resolveUrl(path: string): string;
-    // --- Writes
-    queueAdd(trackId: string): Promise<void>;
-    queueMove(from: number, to: number): Promise<void>;
-    queueRemove(index: number): Promise<void>;
-    queuePlay(index: number): Promise<void>;
-    queueClear(): Promise<void>;
-    createPlaylist(name: string, trackIds?: readonly string[]): Promise<Playlist>;
-    deletePlaylist(playlistId: string): Promise<void>;
-    addToPlaylist(playlistId: string, trackIds: readonly string[]): Promise<void>;
-    removeFromPlaylist(playlistId: string, index: number): Promise<void>;
-    /** Starts a scan on the player; every cached library page is dropped before the reply is returned. */
-    triggerLibraryScan(): Promise<JsonObject>;
-    // --- Shared steps
-    _cachedPage<T>(
-      key: string,
-      offset: number,
-      forceRefresh: boolean,
-      fetch: () => Promise<PaginatedResult<T>>,
-      reader: ItemReader<T>,
-      writer: ItemWriter<T>,
-      index?: (items: readonly T[]) => void,
-    ): Promise<PaginatedResult<T>>;
-    /** The cache namespace of the connected player, or null. */
-    _cacheNamespace(): string | null;
-    /** Drops this player's cached playlist list. */
-    _invalidate(): Promise<void>;
-  }
-}
 
 const readTrack: ItemReader<Track> = (o) => Track.fromJson(o);
 const readAlbum: ItemReader<Album> = (o) => Album.fromJson(o);
@@ -111,326 +46,306 @@ const indexTracks = (items: readonly Track[]) => LocalSearch.indexTracks(items);
 const indexAlbums = (items: readonly Album[]) => LocalSearch.indexAlbums(items);
 const indexArtists = (items: readonly Artist[]) => LocalSearch.indexArtists(items);
 
-export const connectionLibraryMembers: MemberGroup<
-  | 'getAllTracks'
-  | 'getVideos'
-  | 'getGenreTracks'
-  | 'getAlbums'
-  | 'getArtists'
-  | 'getFavoriteTracks'
-  | 'getMostPlayed'
-  | 'getRecentlyAdded'
-  | 'getArtistAlbums'
-  | 'getAlbumTracks'
-  | 'getPlaylists'
-  | 'getGenres'
-  | 'getNowPlaying'
-  | 'getQueue'
-  | 'getHistory'
-  | 'getLibraryStats'
-  | 'getTrack'
-  | 'getAlbum'
-  | 'getArtist'
-  | 'getPlaylist'
-  | 'getFolders'
-  | 'getFolderTracks'
-  | 'search'
-  | 'getSearchSuggestions'
-  | 'getTrackLyrics'
-  | 'getDspStatus'
-  | 'getArtworkUrl'
-  | 'resolveUrl'
-  | 'queueAdd'
-  | 'queueMove'
-  | 'queueRemove'
-  | 'queuePlay'
-  | 'queueClear'
-  | 'createPlaylist'
-  | 'deletePlaylist'
-  | 'addToPlaylist'
-  | 'removeFromPlaylist'
-  | 'triggerLibraryScan'
-  | '_cachedPage'
-  | '_cacheNamespace'
-  | '_invalidate'
-> = {
+export class ConnectionLibraryOps {
+  constructor(
+    private readonly ctx: ConnectionContext,
+    private readonly state: ConnectionSideState,
+  ) {}
+
+
   // --- Cached first pages -------------------------------------------------------------
 
-  getAllTracks(limit, offset = 0) {
+  getAllTracks(limit: number, offset = 0): Promise<PaginatedResult<Track>> {
     return this._cachedPage(
       `tracks:${limit}`,
       offset,
       false,
-      () => this.client.getAllTracks({ limit, offset }),
+      () => this.ctx.client.getAllTracks({ limit, offset }),
       readTrack,
       write,
       indexTracks,
     );
-  },
+  }
 
-  getVideos(limit, offset = 0) {
-    return this._cachedPage(`videos:${limit}`, offset, false, () => this.client.getVideos({ limit, offset }), readTrack, write);
-  },
+  getVideos(limit: number, offset = 0): Promise<PaginatedResult<Track>> {
+    return this._cachedPage(`videos:${limit}`, offset, false, () => this.ctx.client.getVideos({ limit, offset }), readTrack, write);
+  }
 
-  getGenreTracks(genreName, limit, offset = 0) {
+  getGenreTracks(genreName: string, limit: number, offset = 0): Promise<PaginatedResult<Track>> {
     return this._cachedPage(
       `genreTracks:${genreName}:${limit}`,
       offset,
       false,
-      () => this.client.getGenreTracks(genreName, { limit, offset }),
+      () => this.ctx.client.getGenreTracks(genreName, { limit, offset }),
       readTrack,
       write,
     );
-  },
+  }
 
-  getAlbums(limit, offset = 0, forceRefresh = false) {
+  getAlbums(limit: number, offset = 0, forceRefresh = false): Promise<PaginatedResult<Album>> {
     return this._cachedPage(
       `albums:${limit}`,
       offset,
       forceRefresh,
-      () => this.client.getAlbums({ limit, offset }),
+      () => this.ctx.client.getAlbums({ limit, offset }),
       readAlbum,
       write,
       indexAlbums,
     );
-  },
+  }
 
-  getArtists(limit, offset = 0, forceRefresh = false) {
+  getArtists(limit: number, offset = 0, forceRefresh = false): Promise<PaginatedResult<Artist>> {
     return this._cachedPage(
       `artists:${limit}`,
       offset,
       forceRefresh,
-      () => this.client.getArtists({ limit, offset }),
+      () => this.ctx.client.getArtists({ limit, offset }),
       readArtist,
       write,
       indexArtists,
     );
-  },
+  }
 
-  getFavoriteTracks(limit, offset = 0, forceRefresh = false) {
+  getFavoriteTracks(limit: number, offset = 0, forceRefresh = false): Promise<PaginatedResult<Track>> {
     return this._cachedPage(
       `favorites:${limit}`,
       offset,
       forceRefresh,
-      () => this.client.getFavoriteTracks({ limit, offset }),
+      () => this.ctx.client.getFavoriteTracks({ limit, offset }),
       readTrack,
       write,
       indexTracks,
     );
-  },
+  }
 
-  getMostPlayed(limit, offset = 0, forceRefresh = false) {
+  getMostPlayed(limit: number, offset = 0, forceRefresh = false): Promise<PaginatedResult<Track>> {
     return this._cachedPage(
       `mostPlayed:${limit}`,
       offset,
       forceRefresh,
-      () => this.client.getMostPlayed({ limit, offset }),
+      () => this.ctx.client.getMostPlayed({ limit, offset }),
       readTrack,
       write,
       indexTracks,
     );
-  },
+  }
 
-  getRecentlyAdded(limit, offset = 0, forceRefresh = false) {
+  getRecentlyAdded(limit: number, offset = 0, forceRefresh = false): Promise<PaginatedResult<Track>> {
     return this._cachedPage(
       `recent:${limit}`,
       offset,
       forceRefresh,
-      () => this.client.getRecentlyAdded({ limit, offset }),
+      () => this.ctx.client.getRecentlyAdded({ limit, offset }),
       readTrack,
       write,
       indexTracks,
     );
-  },
+  }
 
-  getArtistAlbums(artistId, forceRefresh = false) {
+  /** The artist's first 50 albums. */
+  getArtistAlbums(artistId: string, forceRefresh = false): Promise<PaginatedResult<Album>> {
     return this._cachedPage(
       `artistAlbums:${artistId}`,
       0,
       forceRefresh,
-      () => this.client.getArtistAlbums(artistId),
+      () => this.ctx.client.getArtistAlbums(artistId),
       readAlbum,
       write,
     );
-  },
+  }
 
-  getAlbumTracks(albumId, forceRefresh = false) {
+  /** The album's first 500 tracks. */
+  getAlbumTracks(albumId: string, forceRefresh = false): Promise<PaginatedResult<Track>> {
     return this._cachedPage(
       `albumTracks:${albumId}:${ALBUM_TRACKS_LIMIT}`,
       0,
       forceRefresh,
-      () => this.client.getAlbumTracks(albumId),
+      () => this.ctx.client.getAlbumTracks(albumId),
       readTrack,
       write,
     );
-  },
+  }
 
-  async _cachedPage(key, offset, forceRefresh, fetch, reader, writer, index) {
+  private async _cachedPage<T>(
+    key: string,
+    offset: number,
+    forceRefresh: boolean,
+    fetch: () => Promise<PaginatedResult<T>>,
+    reader: ItemReader<T>,
+    writer: ItemWriter<T>,
+    index?: (items: readonly T[]) => void,
+  ): Promise<PaginatedResult<T>> {
     const namespace = this._cacheNamespace();
     const firstPage = namespace !== null && offset === 0;
     if (firstPage && !forceRefresh) {
-      const cached = this.libraryCache.readPage(namespace, key, reader);
+      const cached = this.ctx.libraryCache.readPage(namespace, key, reader);
       if (cached !== null) return cached;
     }
     const page = await fetch();
     // A page that arrives after the app moved to another player is that player's no more.
     if (firstPage && this._cacheNamespace() === namespace) {
-      await this.libraryCache.writePage(namespace, key, page, writer);
+      await this.ctx.libraryCache.writePage(namespace, key, page, writer);
       index?.(page.items);
     }
     return page;
-  },
+  }
 
-  _cacheNamespace() {
-    return this.libraryCache.namespaceOf(this.client.baseUrl);
-  },
+  /** The cache namespace of the connected player, or null. */
+  /** The cache namespace of the connected player, or null. */
+  private _cacheNamespace(): string | null {
+    return this.ctx.libraryCache.namespaceOf(this.ctx.client.baseUrl);
+  }
 
   // --- Cached lists ---------------------------------------------------------------------
 
-  async getPlaylists() {
+  async getPlaylists(): Promise<Playlist[]> {
     const namespace = this._cacheNamespace();
     if (namespace !== null) {
-      const cached = this.libraryCache.readList(namespace, 'playlists', readPlaylist);
+      const cached = this.ctx.libraryCache.readList(namespace, 'playlists', readPlaylist);
       if (cached !== null) return cached;
     }
-    const list = await this.client.getPlaylists();
+    const list = await this.ctx.client.getPlaylists();
     if (namespace !== null && this._cacheNamespace() === namespace) {
-      await this.libraryCache.writeList(namespace, 'playlists', list, write);
+      await this.ctx.libraryCache.writeList(namespace, 'playlists', list, write);
     }
     return list;
-  },
+  }
 
-  async getGenres() {
+  /** Always fetched; the list is stored for the home snapshot's sake. */
+  async getGenres(): Promise<Genre[]> {
     const namespace = this._cacheNamespace();
-    const list = await this.client.getGenres();
+    const list = await this.ctx.client.getGenres();
     if (namespace !== null && this._cacheNamespace() === namespace) {
-      await this.libraryCache.writeList(namespace, 'genres', list, (g: Genre) => g.toJson());
+      await this.ctx.libraryCache.writeList(namespace, 'genres', list, (g: Genre) => g.toJson());
     }
     return list;
-  },
+  }
 
   // --- Uncached reads ---------------------------------------------------------------------
 
-  getNowPlaying() {
-    return this.client.getNowPlaying();
-  },
+  getNowPlaying(): Promise<PlayerState> {
+    return this.ctx.client.getNowPlaying();
+  }
 
-  getQueue(forceRefresh = false) {
-    return this.getQueueShared(forceRefresh);
-  },
+  getQueue(forceRefresh = false): Promise<QueueInfo> {
+    return this.state.getQueueShared(forceRefresh);
+  }
 
-  getHistory(limit, offset = 0) {
-    return this.client.getHistory({ limit, offset });
-  },
+  getHistory(limit: number, offset = 0): Promise<PaginatedResult<HistoryEntry>> {
+    return this.ctx.client.getHistory({ limit, offset });
+  }
 
-  getLibraryStats() {
-    return this.client.getLibraryStats();
-  },
+  getLibraryStats(): Promise<LibraryStats> {
+    return this.ctx.client.getLibraryStats();
+  }
 
-  getTrack(trackId) {
-    return this.client.getTrack(trackId);
-  },
+  getTrack(trackId: string): Promise<Track> {
+    return this.ctx.client.getTrack(trackId);
+  }
 
-  getAlbum(albumId) {
-    return this.client.getAlbum(albumId);
-  },
+  getAlbum(albumId: string): Promise<Album> {
+    return this.ctx.client.getAlbum(albumId);
+  }
 
-  getArtist(artistId) {
-    return this.client.getArtist(artistId);
-  },
+  getArtist(artistId: string): Promise<Artist> {
+    return this.ctx.client.getArtist(artistId);
+  }
 
-  getPlaylist(playlistId) {
-    return this.client.getPlaylist(playlistId);
-  },
+  getPlaylist(playlistId: string): Promise<Playlist> {
+    return this.ctx.client.getPlaylist(playlistId);
+  }
 
-  getFolders() {
-    return this.client.getFolders();
-  },
+  getFolders(): Promise<FolderItem[]> {
+    return this.ctx.client.getFolders();
+  }
 
-  getFolderTracks(folderIndex, limit, offset = 0) {
-    return this.client.getFolderTracks(folderIndex, { limit, offset });
-  },
+  getFolderTracks(folderIndex: number, limit: number, offset = 0): Promise<PaginatedResult<Track>> {
+    return this.ctx.client.getFolderTracks(folderIndex, { limit, offset });
+  }
 
-  search(query, limit = 20) {
-    return this.client.search(query, limit);
-  },
+  search(query: string, limit = 20): Promise<SearchResult> {
+    return this.ctx.client.search(query, limit);
+  }
 
-  getSearchSuggestions(query) {
-    return this.client.getSearchSuggestions(query);
-  },
+  getSearchSuggestions(query: string): Promise<SearchSuggestion[]> {
+    return this.ctx.client.getSearchSuggestions(query);
+  }
 
-  getTrackLyrics(trackId) {
-    return this.client.getTrackLyrics(trackId);
-  },
+  getTrackLyrics(trackId: string): Promise<TrackLyrics | null> {
+    return this.ctx.client.getTrackLyrics(trackId);
+  }
 
-  getDspStatus() {
-    return this.client.getDspStatus();
-  },
+  getDspStatus(): Promise<DspStatus> {
+    return this.ctx.client.getDspStatus();
+  }
 
-  getArtworkUrl(kind, id) {
-    return this.client.getArtworkUrl(kind, id);
-  },
+  getArtworkUrl(kind: ArtworkKind, id: string): string {
+    return this.ctx.client.getArtworkUrl(kind, id);
+  }
 
-  resolveUrl(path) {
-    return this.client.resolveUrl(path);
-  },
+  resolveUrl(path: string): string {
+    return this.ctx.client.resolveUrl(path);
+  }
 
   // --- Writes -------------------------------------------------------------------------------
 
-  async queueAdd(trackId) {
-    await this.client.queueAdd(trackId);
-    this.invalidateQueueCache();
-  },
+  async queueAdd(trackId: string): Promise<void> {
+    await this.ctx.client.queueAdd(trackId);
+    this.state.invalidateQueueCache();
+  }
 
-  async queueMove(from, to) {
-    await this.client.queueMove(from, to);
-    this.invalidateQueueCache();
-  },
+  async queueMove(from: number, to: number): Promise<void> {
+    await this.ctx.client.queueMove(from, to);
+    this.state.invalidateQueueCache();
+  }
 
-  async queueRemove(index) {
-    await this.client.queueRemove(index);
-    this.invalidateQueueCache();
-  },
+  async queueRemove(index: number): Promise<void> {
+    await this.ctx.client.queueRemove(index);
+    this.state.invalidateQueueCache();
+  }
 
-  async queuePlay(index) {
-    await this.client.queuePlay(index);
-    this.invalidateQueueCache();
-  },
+  async queuePlay(index: number): Promise<void> {
+    await this.ctx.client.queuePlay(index);
+    this.state.invalidateQueueCache();
+  }
 
-  async queueClear() {
-    await this.client.queueClear();
-    this.invalidateQueueCache();
-  },
+  async queueClear(): Promise<void> {
+    await this.ctx.client.queueClear();
+    this.state.invalidateQueueCache();
+  }
 
-  async createPlaylist(name, trackIds) {
-    const created = await this.client.createPlaylist(name, trackIds);
+  async createPlaylist(name: string, trackIds?: readonly string[]): Promise<Playlist> {
+    const created = await this.ctx.client.createPlaylist(name, trackIds);
     await this._invalidate();
     return created;
-  },
+  }
 
-  async deletePlaylist(playlistId) {
-    await this.client.deletePlaylist(playlistId);
+  async deletePlaylist(playlistId: string): Promise<void> {
+    await this.ctx.client.deletePlaylist(playlistId);
     await this._invalidate();
-  },
+  }
 
-  async addToPlaylist(playlistId, trackIds) {
-    await this.client.addToPlaylist(playlistId, trackIds);
+  async addToPlaylist(playlistId: string, trackIds: readonly string[]): Promise<void> {
+    await this.ctx.client.addToPlaylist(playlistId, trackIds);
     await this._invalidate();
-  },
+  }
 
-  async removeFromPlaylist(playlistId, index) {
-    await this.client.removeFromPlaylist(playlistId, index);
+  async removeFromPlaylist(playlistId: string, index: number): Promise<void> {
+    await this.ctx.client.removeFromPlaylist(playlistId, index);
     await this._invalidate();
-  },
+  }
 
-  async triggerLibraryScan() {
-    const reply = await this.client.triggerLibraryScan();
-    await this.libraryCache.purgeAll();
+  /** Starts a scan on the player; every cached library page is dropped before the reply is returned. */
+  async triggerLibraryScan(): Promise<JsonObject> {
+    const reply = await this.ctx.client.triggerLibraryScan();
+    await this.ctx.libraryCache.purgeAll();
     return reply;
-  },
+  }
 
-  async _invalidate() {
+  /** Drops this player's cached playlist list. */
+  /** Drops this player's cached playlist list. */
+  private async _invalidate(): Promise<void> {
     const namespace = this._cacheNamespace();
-    if (namespace !== null) await this.libraryCache.invalidate(namespace, 'playlists');
-  },
-};
+    if (namespace !== null) await this.ctx.libraryCache.invalidate(namespace, 'playlists');
+  }
+}

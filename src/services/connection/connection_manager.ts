@@ -5,26 +5,19 @@
  * failure counting, teardown, reconnect with back-off, reconnect when the
  * lost player is announced again, and the user's disconnect.
  *
- * One object, several files. This file holds the class, every field and the
- * connection life cycle. The other groups of operations live beside it and
- * are added to the same prototype:
- * - `connection_state.ts`: OSC feedback, the favourites preload, the shared
- *   queue read and the artwork-URL cache;
- * - `connection_library_ops.ts`: library reads and queue/playlist writes;
- * - `connection_commands.ts`: player commands.
- * Each group file
- *   1. declares its members on the class type:
- *        declare module './connection_manager' { interface ConnectionManager { getAlbums(...): ...; } }
- *   2. exports their implementation as one object typed
- *        `MemberGroup<'getAlbums' | ...>` (so a declared member cannot be left
- *        out), whose methods use `this` as the manager;
- *   3. imports `ConnectionManager` as a type only, so no import cycle exists
- *      at run time.
- * The import below and `installGroups` at the end of this file put every
- * group on the prototype when this module loads. Members that a group needs
- * from the class (`_connect`, `client`, the caches) are public with a leading
- * underscore where they are internal: TypeScript `private` would hide them
- * from the groups.
+ * The connection's life is written here; the rest of its members belong to
+ * three collaborators that work over a narrow view of the manager
+ * (`ConnectionContext`: the clients, the library cache, the playback link,
+ * the connection generation and the notification), and the manager
+ * delegates to them:
+ * - `ConnectionSideState` (`connection_state.ts`): OSC feedback, the
+ *   favourites preload, the shared queue read and the artwork-URL cache;
+ * - `ConnectionLibraryOps` (`connection_library_ops.ts`): library reads and
+ *   queue/playlist writes;
+ * - `ConnectionCommands` (`connection_commands.ts`): player commands.
+ * Each member's behaviour is written once, in its collaborator; the
+ * manager's fields are private and readable through getters, and only
+ * `playback` is assigned from outside.
  *
  * Health reports. Every poller reports each request's outcome with
  * `reportSuccess` / `reportFailure`. A poller should take `connectionToken`
@@ -34,57 +27,24 @@
  * Reports without a token are dropped only while not connected.
  */
 import { DiscoveredService } from '../../models/discovered_service';
-import type { PlayerState, QueueInfo, SystemInfo } from '../../models/player_records';
+import type { QueueInfo, SystemInfo } from '../../models/player_records';
 import { debugLog, errorText } from '../../platform/debug_log';
+import type { Subscription } from '../../utils/subscription';
 import { ChangeNotifier } from '../app_state/change_notifier';
-import { connectionCommandMembers } from './connection_commands';
-import { connectionLibraryMembers } from './connection_library_ops';
-import { connectionStateMembers, type LyricsReadyListener } from './connection_state';
-import type { Subscription } from '../../osc/broadcast_stream';
-import { BoxLibraryCacheStore, LibraryCache } from './library_cache';
 import { MdnsDiscovery } from '../protocol/mdns_discovery';
 import { DEFAULT_OSC_FEEDBACK_PORT, DEFAULT_OSC_PORT, OscClient } from '../protocol/osc_client';
-import { PlayerScopedLru } from './player_scoped_lru';
-import type { StreamSubscription } from '../../utils/broadcast_stream';
 import { VelmoHttpClient } from '../protocol/velmo_http_client';
+import { ConnectionCommands } from './connection_commands';
+import { connectionFailureOf, connectionLost, type ConnectionFailure } from './connection_failure';
+import { type ConnectionContext, type ConnectionMediaSession, type ConnectionPlaybackLink, noMediaSession } from './connection_context';
+import { ConnectionLibraryOps } from './connection_library_ops';
+import { ConnectionSideState } from './connection_state';
+import { BoxLibraryCacheStore, LibraryCache } from './library_cache';
+
+export { noMediaSession, type ConnectionMediaSession, type ConnectionPlaybackLink } from './connection_context';
 
 export const DEFAULT_HTTP_PORT = 8080;
-export const CONNECTION_LOST = 'Connection to VorazAdodad lost';
-
-/**
- * What the manager asks of the playback controller. Start-up fills
- * `playback` once both exist; every call is skipped while it is empty.
- * Groups that need more of the controller add members to this interface the
- * same way they add members to the manager.
- */
-export interface ConnectionPlaybackLink {
-  /** The last now-playing state the controller holds; null before the first. */
-  readonly state: PlayerState | null;
-  reset(): void;
-  /** Follow the media-session handler's state. */
-  attach(handler: unknown): void;
-  /** Follow this manager's now-playing WebSocket feed. */
-  attachWebSocket(manager: ConnectionManager): void;
-  /** The current track's favourite flag, as the player reported it. */
-  setFavorite(isFavorite: boolean): void;
-  updateFavoriteId(trackId: string, isFavorite: boolean): void;
-  setFavoriteIds(ids: readonly string[]): void;
-}
-
-/** What the manager asks of the media session: it does nothing while there is no handler. */
-export interface ConnectionMediaSession {
-  /** The media-session handler, or null when the app runs without one. */
-  readonly handler: unknown;
-  onConnected(manager: ConnectionManager): Promise<void>;
-  onDisconnected(): void;
-}
-
-/** Until start-up links the media session, there is none. */
-export const noMediaSession: ConnectionMediaSession = {
-  handler: null,
-  onConnected: async () => {},
-  onDisconnected: () => {},
-};
+export { CONNECTION_LOST, type ConnectionFailure, type ConnectionFailureKind } from './connection_failure';
 
 /** The timer functions the manager uses; the global ones unless a test gives its own. */
 export interface ConnectionTimers {
@@ -135,10 +95,7 @@ export interface ConnectOptions {
   service?: DiscoveredService | null;
 }
 
-/** The members of one group of operations, implemented with `this` as the manager. */
-export type MemberGroup<K extends keyof ConnectionManager> = Pick<ConnectionManager, K> & ThisType<ConnectionManager>;
-
-export class ConnectionManager extends ChangeNotifier {
+export class ConnectionManager extends ChangeNotifier implements ConnectionContext {
   // --- The clients and the cache ------------------------------------------
   readonly client: VelmoHttpClient;
   readonly oscClient: OscClient;
@@ -146,60 +103,46 @@ export class ConnectionManager extends ChangeNotifier {
   readonly libraryCache: LibraryCache;
   /** Filled by start-up once the controller exists. */
   playback: ConnectionPlaybackLink | null = null;
-  /** Filled by start-up with the process-wide media session. */
-  mediaSession: ConnectionMediaSession;
+  /** The process-wide media session start-up links. */
+  readonly mediaSession: ConnectionMediaSession;
+
+  // --- Collaborators -----------------------------------------------------------
+  private readonly state: ConnectionSideState;
+  private readonly library: ConnectionLibraryOps;
+  private readonly commands: ConnectionCommands;
 
   // --- Connection state ------------------------------------------------------
-  systemInfo: SystemInfo | null = null;
-  connectedService: DiscoveredService | null = null;
-  /** Host of the last successful connection: the target of every automatic reconnect. */
-  lastHost: string | null = null;
-  httpPort = DEFAULT_HTTP_PORT;
-  /** The OSC port the last successful connection actually used. */
-  oscPort = DEFAULT_OSC_PORT;
-  isConnecting = false;
-  /** Host of the attempt in progress (what the status banner names); null while none runs. */
-  connectingHost: string | null = null;
-  lastError: string | null = null;
-  failureCount = 0;
-  /** Bumped by every attempt and by `disconnect`; an attempt whose number is no longer current abandons itself. */
-  connectGeneration = 0;
-  heartbeatTimer: unknown = null;
-  reconnectTimer: unknown = null;
-  pingInFlight = false;
-  _reconnectAttempt = 0;
-  _discoveredServices: DiscoveredService[] = [];
+  private _systemInfo: SystemInfo | null = null;
+  private _connectedService: DiscoveredService | null = null;
+  private _lastHost: string | null = null;
+  private _httpPort = DEFAULT_HTTP_PORT;
+  private _oscPort = DEFAULT_OSC_PORT;
+  private _isConnecting = false;
+  private _connectingHost: string | null = null;
+  private _lastFailure: ConnectionFailure | null = null;
+  private _failureCount = 0;
+  private _connectGeneration = 0;
+  private _heartbeatTimer: unknown = null;
+  private _reconnectTimer: unknown = null;
+  private _pingInFlight = false;
+  private _reconnectAttempt = 0;
+  private _discoveredServices: DiscoveredService[] = [];
   /** The generation of the attempt that made the current connection; null while there is none. */
-  _liveGeneration: number | null = null;
+  private _liveGeneration: number | null = null;
   // The attempt that last pointed each client somewhere (null: nobody holds it). A stale
   // attempt disconnects a client only when no newer attempt has taken it over.
-  _restOwner: number | null = null;
-  _oscOwner: number | null = null;
-  _servicesSubscription: StreamSubscription | null = null;
-
-  // --- Connection-side state (see connection_state.ts) -----------------------
-  oscFeedbackSubscription: Subscription | null = null;
-  visualizationEffect: string | null = null;
-  lyricsReadyListeners: LyricsReadyListener[] = [];
-  cachedQueue: QueueInfo | null = null;
-  cachedQueueTrackId: string | null = null;
-  cachedQueueAt: number | null = null;
-  queueInFlight: Promise<QueueInfo> | null = null;
-  queueGeneration = 0;
-  /** Resolved artwork URLs (null: the track has none), per player: ids mean nothing across players. */
-  readonly artworkUrlCache: PlayerScopedLru<string | null>;
-  /** Resolutions in progress, by namespace and track id. */
-  readonly artworkUrlInFlight = new Map<string, Promise<string | null>>();
+  private _restOwner: number | null = null;
+  private _oscOwner: number | null = null;
+  private _servicesSubscription: Subscription | null = null;
 
   // --- Settings ----------------------------------------------------------------
-  readonly timers: ConnectionTimers;
-  readonly clock: () => number;
-  readonly heartbeatIntervalMs: number;
-  readonly reconnectBaseDelayMs: number;
+  private readonly timers: ConnectionTimers;
+  private readonly heartbeatIntervalMs: number;
+  private readonly reconnectBaseDelayMs: number;
+  /** Automatic reconnects before it gives up (the status banner shows the count). */
   readonly maxReconnectAttempts: number;
-  readonly failureLimit: number;
-  readonly defaultFeedbackPort: number;
-  readonly queueCacheMs: number;
+  private readonly failureLimit: number;
+  private readonly defaultFeedbackPort: number;
 
   constructor(options: ConnectionManagerOptions = {}) {
     super();
@@ -209,17 +152,97 @@ export class ConnectionManager extends ChangeNotifier {
     this.libraryCache = options.libraryCache ?? new LibraryCache(new BoxLibraryCacheStore(), Date.now);
     this.mediaSession = options.mediaSession ?? noMediaSession;
     this.timers = options.timers ?? globalTimers;
-    this.clock = options.clock ?? Date.now;
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? 15_000;
     this.reconnectBaseDelayMs = options.reconnectBaseDelayMs ?? 2_000;
     this.maxReconnectAttempts = options.maxReconnectAttempts ?? 10;
     this.failureLimit = options.failureLimit ?? 3;
     this.defaultFeedbackPort = options.defaultFeedbackPort ?? DEFAULT_OSC_FEEDBACK_PORT;
-    this.queueCacheMs = options.queueCacheMs ?? 3_000;
-    this.artworkUrlCache = new PlayerScopedLru<string | null>(options.artworkCacheLimit ?? 1_000);
+    this.state = new ConnectionSideState(this, {
+      clock: options.clock ?? Date.now,
+      queueCacheMs: options.queueCacheMs ?? 3_000,
+      artworkCacheLimit: options.artworkCacheLimit ?? 1_000,
+    });
+    this.library = new ConnectionLibraryOps(this, this.state);
+    this.commands = new ConnectionCommands(this, this.state, this.library);
 
     this._servicesSubscription = this.mdnsDiscovery.services.listen((service) => this._onServiceDiscovered(service));
     void this.mdnsDiscovery.startDiscovery();
+  }
+
+  // --- Fields, read-only from outside ------------------------------------------
+
+  /** System information of the connected player. */
+  get systemInfo(): SystemInfo | null {
+    return this._systemInfo;
+  }
+  /** The player connected to (name, host, HTTP port, OSC port). */
+  get connectedService(): DiscoveredService | null {
+    return this._connectedService;
+  }
+  /** Host of the last successful connection: the target of every automatic reconnect. */
+  get lastHost(): string | null {
+    return this._lastHost;
+  }
+  /** HTTP port of the last successful connection. */
+  get httpPort(): number {
+    return this._httpPort;
+  }
+  /** The OSC port the last successful connection actually used. */
+  get oscPort(): number {
+    return this._oscPort;
+  }
+  /** A connection attempt is running. */
+  get isConnecting(): boolean {
+    return this._isConnecting;
+  }
+  /** Host of the attempt in progress (what the status banner names); null while none runs. */
+  get connectingHost(): string | null {
+    return this._connectingHost;
+  }
+  /** Text of the last connection error; null when the last attempt did not fail. */
+  get lastError(): string | null {
+    return this._lastFailure?.text ?? null;
+  }
+  /** The last connection error with its kind, which screens word it by; null like `lastError`. */
+  get lastFailure(): ConnectionFailure | null {
+    return this._lastFailure;
+  }
+  /** Consecutive failed health checks reported by any poller. */
+  get failureCount(): number {
+    return this._failureCount;
+  }
+  /** Bumped by every attempt and by `disconnect`; an attempt whose number is no longer current abandons itself. */
+  get connectGeneration(): number {
+    return this._connectGeneration;
+  }
+  /** The heartbeat's timer while connected; null otherwise. */
+  get heartbeatTimer(): unknown {
+    return this._heartbeatTimer;
+  }
+  /** The pending automatic reconnect's timer; null when none is pending. */
+  get reconnectTimer(): unknown {
+    return this._reconnectTimer;
+  }
+  /** A heartbeat ping is outstanding. */
+  get pingInFlight(): boolean {
+    return this._pingInFlight;
+  }
+
+  /** The subscription to the OSC client's feedback stream while connected; null otherwise. */
+  get oscFeedbackSubscription(): Subscription | null {
+    return this.state.oscFeedbackSubscription;
+  }
+  /** The last queue read that is kept; null when none is. */
+  get cachedQueue(): QueueInfo | null {
+    return this.state.cachedQueue;
+  }
+  /** The queue read running now, shared by every caller; null while none runs. */
+  get queueInFlight(): Promise<QueueInfo> | null {
+    return this.state.queueInFlight;
+  }
+  /** The player's current visualisation effect, from its OSC feedback. */
+  get visualizationEffect(): string | null {
+    return this.state.visualizationEffect;
   }
 
   // --- Derived values ----------------------------------------------------------
@@ -251,7 +274,7 @@ export class ConnectionManager extends ChangeNotifier {
    */
   get connectionToken(): number | null {
     const live = this._liveGeneration;
-    if (live === null || live !== this.connectGeneration || !this.client.isConnected) return null;
+    if (live === null || live !== this._connectGeneration || !this.client.isConnected) return null;
     return live;
   }
 
@@ -272,15 +295,15 @@ export class ConnectionManager extends ChangeNotifier {
   }
 
   /** One connection attempt; completes when it has ended, whatever the outcome. */
-  async _connect(host: string, httpPort: number, oscPort: number, options: ConnectOptions = {}): Promise<void> {
+  private async _connect(host: string, httpPort: number, oscPort: number, options: ConnectOptions = {}): Promise<void> {
     const force = options.force ?? false;
-    if (this.isConnecting && !force) return;
+    if (this._isConnecting && !force) return;
     const localPort = options.localPort ?? this.defaultFeedbackPort;
-    this.isConnecting = true;
-    this.connectingHost = host;
-    this.lastError = null;
-    const generation = ++this.connectGeneration;
-    const current = () => generation === this.connectGeneration;
+    this._isConnecting = true;
+    this._connectingHost = host;
+    this._lastFailure = null;
+    const generation = ++this._connectGeneration;
+    const current = () => generation === this._connectGeneration;
     this.notifyListeners();
     try {
       this._restOwner = generation;
@@ -290,19 +313,19 @@ export class ConnectionManager extends ChangeNotifier {
       const info = await this.client.getSystemInfo();
       if (!current()) return this._abortCleanup(generation);
       const commandPort = info.oscPort > 0 ? info.oscPort : oscPort;
-      this.systemInfo = info;
+      this._systemInfo = info;
 
       this._oscOwner = generation;
       await this.oscClient.connect(host, commandPort, localPort);
       if (!current()) return this._abortCleanup(generation);
 
-      this._startOscFeedbackListener();
-      this.connectedService =
+      this.state._startOscFeedbackListener();
+      this._connectedService =
         options.service ?? new DiscoveredService(info.name !== '' ? info.name : host, host, httpPort, commandPort);
-      this.lastHost = host;
-      this.httpPort = httpPort;
-      this.oscPort = commandPort;
-      this.failureCount = 0;
+      this._lastHost = host;
+      this._httpPort = httpPort;
+      this._oscPort = commandPort;
+      this._failureCount = 0;
       this._reconnectAttempt = 0;
       this._cancelReconnect();
       this._liveGeneration = generation;
@@ -330,21 +353,21 @@ export class ConnectionManager extends ChangeNotifier {
         debugLog(`Media session start failed: ${errorText(err)}`);
       }
       if (!current()) return this._abortCleanup(generation);
-      void this._primeFavoriteCache();
+      void this.state._primeFavoriteCache();
     } catch (err) {
       // A newer attempt (or the user's disconnect) owns the outcome now.
       if (!current()) return this._abortCleanup(generation);
-      this.lastError = errorText(err);
+      this._lastFailure = connectionFailureOf(err);
       this._releaseClients();
       this._stopHeartbeat();
-      this._stopOscFeedbackListener();
-      this.connectedService = null;
-      if (this.lastHost !== null) this._scheduleReconnect();
+      this.state._stopOscFeedbackListener();
+      this._connectedService = null;
+      if (this._lastHost !== null) this._scheduleReconnect();
       else this._reconnectAttempt = 0;
     } finally {
       if (current()) {
-        this.isConnecting = false;
-        this.connectingHost = null;
+        this._isConnecting = false;
+        this._connectingHost = null;
       }
       this.notifyListeners();
     }
@@ -356,7 +379,7 @@ export class ConnectionManager extends ChangeNotifier {
    * alone; one that nobody holds (after `disconnect`) is switched off again,
    * since a late reply of this attempt may have marked it connected.
    */
-  _abortCleanup(generation: number): void {
+  private _abortCleanup(generation: number): void {
     if (this._restOwner === generation || this._restOwner === null) {
       this._restOwner = null;
       this.client.disconnect();
@@ -367,7 +390,7 @@ export class ConnectionManager extends ChangeNotifier {
     }
   }
 
-  _releaseClients(): void {
+  private _releaseClients(): void {
     this._restOwner = null;
     this._oscOwner = null;
     this._liveGeneration = null;
@@ -375,12 +398,12 @@ export class ConnectionManager extends ChangeNotifier {
     this.oscClient.disconnect();
   }
 
-  _followStateSource(): void {
+  private _followStateSource(): void {
     const playback = this.playback;
     if (!playback) return;
     try {
       const handler = this.mediaSession.handler;
-      if (handler !== null && handler !== undefined) playback.attach(handler);
+      if (handler !== null) playback.attach(handler);
       else playback.attachWebSocket(this);
     } catch (err) {
       debugLog(`Playback source not attached: ${errorText(err)}`);
@@ -388,29 +411,27 @@ export class ConnectionManager extends ChangeNotifier {
   }
 
   /** What was learnt from another player by id alone must not show for this one. */
-  _forgetOtherPlayer(): void {
-    const namespace = this.libraryCache.namespaceOf(this.client.baseUrl);
-    if (namespace !== null) this.artworkUrlCache.retainOnly(namespace);
-    this._dropQueueState();
+  private _forgetOtherPlayer(): void {
+    this.state.forgetOtherPlayers(this.libraryCache.namespaceOf(this.client.baseUrl));
   }
 
   // --- Heartbeat -------------------------------------------------------------------
 
-  _startHeartbeat(): void {
+  private _startHeartbeat(): void {
     this._stopHeartbeat();
-    this.heartbeatTimer = this.timers.setInterval(() => this._ping(), this.heartbeatIntervalMs);
+    this._heartbeatTimer = this.timers.setInterval(() => this._ping(), this.heartbeatIntervalMs);
   }
 
-  _stopHeartbeat(): void {
-    if (this.heartbeatTimer !== null) this.timers.clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = null;
+  private _stopHeartbeat(): void {
+    if (this._heartbeatTimer !== null) this.timers.clearInterval(this._heartbeatTimer);
+    this._heartbeatTimer = null;
   }
 
   /** One heartbeat ping; a tick while one is outstanding, or while not connected, does nothing. */
-  async _ping(): Promise<void> {
-    if (!this.client.isConnected || this.pingInFlight) return;
+  private async _ping(): Promise<void> {
+    if (!this.client.isConnected || this._pingInFlight) return;
     const token = this.connectionToken;
-    this.pingInFlight = true;
+    this._pingInFlight = true;
     let ok: boolean;
     try {
       await this.client.ping();
@@ -418,7 +439,7 @@ export class ConnectionManager extends ChangeNotifier {
     } catch {
       ok = false;
     } finally {
-      this.pingInFlight = false;
+      this._pingInFlight = false;
     }
     if (ok) this.reportSuccess(token);
     else this.reportFailure(token);
@@ -427,7 +448,7 @@ export class ConnectionManager extends ChangeNotifier {
   // --- Health reports ----------------------------------------------------------------
 
   /** Whether a report belongs to the connection that stands now. */
-  _reportCounts(token: number | null | undefined): boolean {
+  private _reportCounts(token: number | null | undefined): boolean {
     const live = this.connectionToken;
     if (live === null) return false;
     return token === undefined || token === live;
@@ -436,8 +457,8 @@ export class ConnectionManager extends ChangeNotifier {
   /** A poller's request succeeded. */
   reportSuccess(token?: number | null): void {
     if (!this._reportCounts(token)) return;
-    if (this.failureCount > 0) {
-      this.failureCount = 0;
+    if (this._failureCount > 0) {
+      this._failureCount = 0;
       this.notifyListeners();
     }
   }
@@ -445,21 +466,21 @@ export class ConnectionManager extends ChangeNotifier {
   /** A poller's request failed; the third failure in a row tears the connection down. */
   reportFailure(token?: number | null): void {
     if (!this._reportCounts(token)) return;
-    this.failureCount += 1;
-    if (this.failureCount < this.failureLimit) return;
+    this._failureCount += 1;
+    if (this._failureCount < this.failureLimit) return;
     this._teardown();
   }
 
-  _teardown(): void {
-    this.lastError = CONNECTION_LOST;
+  private _teardown(): void {
+    this._lastFailure = connectionLost;
     this._stopHeartbeat();
-    this._stopOscFeedbackListener();
+    this.state._stopOscFeedbackListener();
     this._safely('Media session stop failed', () => this.mediaSession.onDisconnected());
     this._releaseClients();
     this._resetPlayback();
-    this._dropQueueState();
-    this.connectedService = null;
-    this.systemInfo = null;
+    this.state.dropQueueState();
+    this._connectedService = null;
+    this._systemInfo = null;
     void this.mdnsDiscovery.restartDiscovery();
     this._scheduleReconnect();
     this.notifyListeners();
@@ -467,36 +488,36 @@ export class ConnectionManager extends ChangeNotifier {
 
   // --- Reconnecting -------------------------------------------------------------------
 
-  _scheduleReconnect(): void {
+  private _scheduleReconnect(): void {
     if (this._reconnectAttempt >= this.maxReconnectAttempts) return;
     const delay = this.reconnectBaseDelayMs * 2 ** this._reconnectAttempt;
     this._reconnectAttempt += 1;
     this._cancelReconnect();
     const timer = this.timers.setTimeout(() => {
-      if (this.reconnectTimer === timer) this.reconnectTimer = null;
+      if (this._reconnectTimer === timer) this._reconnectTimer = null;
       return this._onReconnectTimer();
     }, delay);
-    this.reconnectTimer = timer;
+    this._reconnectTimer = timer;
   }
 
-  _cancelReconnect(): void {
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer !== null) this.timers.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
   }
 
-  async _onReconnectTimer(): Promise<void> {
-    const host = this.lastHost;
-    if (this.client.isConnected || this.isConnecting || host === null) return;
-    await this._connect(host, this.httpPort, this.oscPort);
+  private async _onReconnectTimer(): Promise<void> {
+    const host = this._lastHost;
+    if (this.client.isConnected || this._isConnecting || host === null) return;
+    await this._connect(host, this._httpPort, this._oscPort);
   }
 
   /** Every player the browser resolves. */
-  _onServiceDiscovered(service: DiscoveredService): void {
+  private _onServiceDiscovered(service: DiscoveredService): void {
     const known = this._discoveredServices.find((s) => s.host === service.host);
     if (known?.equals(service)) return;
     this._discoveredServices = [...this._discoveredServices.filter((s) => s.host !== service.host), service];
     this.notifyListeners();
-    if (this.client.isConnected || this.isConnecting || this.lastHost === null || this.lastHost !== service.host) return;
+    if (this.client.isConnected || this._isConnecting || this._lastHost === null || this._lastHost !== service.host) return;
     this._reconnectAttempt = 0;
     this._cancelReconnect();
     void this._connect(service.host, service.httpPort, service.oscPort, { service });
@@ -506,23 +527,23 @@ export class ConnectionManager extends ChangeNotifier {
 
   /** The user's disconnect: everything is reset and the last player forgotten. */
   disconnect(): void {
-    this.connectGeneration += 1;
-    this.isConnecting = false;
-    this.connectingHost = null;
+    this._connectGeneration += 1;
+    this._isConnecting = false;
+    this._connectingHost = null;
     this._stopHeartbeat();
-    this._stopOscFeedbackListener();
+    this.state._stopOscFeedbackListener();
     this._cancelReconnect();
     this._reconnectAttempt = 0;
-    this.visualizationEffect = null;
+    this.state.clearVisualizationEffect();
     this._safely('Media session stop failed', () => this.mediaSession.onDisconnected());
     this._releaseClients();
     this._resetPlayback();
-    this._dropQueueState();
-    this.connectedService = null;
-    this.systemInfo = null;
-    this.lastError = null;
-    this.failureCount = 0;
-    this.lastHost = null;
+    this.state.dropQueueState();
+    this._connectedService = null;
+    this._systemInfo = null;
+    this._lastFailure = null;
+    this._failureCount = 0;
+    this._lastHost = null;
     this._discoveredServices = [];
     void this.mdnsDiscovery.restartDiscovery();
     this.notifyListeners();
@@ -530,11 +551,11 @@ export class ConnectionManager extends ChangeNotifier {
 
   /** Releases timers, sockets and the browser (tests and tools; the app never disposes it). */
   override dispose(): void {
-    this.connectGeneration += 1;
-    this.isConnecting = false;
+    this._connectGeneration += 1;
+    this._isConnecting = false;
     this._stopHeartbeat();
     this._cancelReconnect();
-    this._stopOscFeedbackListener();
+    this.state._stopOscFeedbackListener();
     this._servicesSubscription?.cancel();
     this._servicesSubscription = null;
     this._releaseClients();
@@ -542,29 +563,102 @@ export class ConnectionManager extends ChangeNotifier {
     super.dispose();
   }
 
-  _resetPlayback(): void {
+  private _resetPlayback(): void {
     const playback = this.playback;
     if (playback) this._safely('Playback reset failed', () => playback.reset());
   }
 
-  _safely(prefix: string, call: () => void): void {
+  private _safely(prefix: string, call: () => void): void {
     try {
       call();
     } catch (err) {
       debugLog(`${prefix}: ${errorText(err)}`);
     }
   }
-}
 
-function installGroups(groups: readonly object[]): void {
-  for (const group of groups) {
-    for (const key of Object.getOwnPropertyNames(group)) {
-      if (Object.prototype.hasOwnProperty.call(ConnectionManager.prototype, key)) {
-        throw new Error(`ConnectionManager.${key} is defined twice`);
-      }
-      Object.defineProperty(ConnectionManager.prototype, key, Object.getOwnPropertyDescriptor(group, key)!);
-    }
-  }
-}
+  // The collaborators' public members, each typed from its collaborator, where its
+  // signature, documentation and behaviour live.
 
-installGroups([connectionStateMembers, connectionLibraryMembers, connectionCommandMembers]);
+  // --- Connection-side state (connection_state.ts) --------------------------------------
+  readonly addLyricsReadyListener: ConnectionSideState['addLyricsReadyListener'] = (...a) => this.state.addLyricsReadyListener(...a);
+  readonly removeLyricsReadyListener: ConnectionSideState['removeLyricsReadyListener'] = (...a) => this.state.removeLyricsReadyListener(...a);
+  readonly getQueueShared: ConnectionSideState['getQueueShared'] = (...a) => this.state.getQueueShared(...a);
+  readonly invalidateQueueCache: ConnectionSideState['invalidateQueueCache'] = (...a) => this.state.invalidateQueueCache(...a);
+  readonly resolveArtworkUrl: ConnectionSideState['resolveArtworkUrl'] = (...a) => this.state.resolveArtworkUrl(...a);
+  readonly getCachedArtworkUrl: ConnectionSideState['getCachedArtworkUrl'] = (...a) => this.state.getCachedArtworkUrl(...a);
+
+  // --- Library reads and writes (connection_library_ops.ts) -------------------------------
+  readonly getAllTracks: ConnectionLibraryOps['getAllTracks'] = (...a) => this.library.getAllTracks(...a);
+  readonly getVideos: ConnectionLibraryOps['getVideos'] = (...a) => this.library.getVideos(...a);
+  readonly getGenreTracks: ConnectionLibraryOps['getGenreTracks'] = (...a) => this.library.getGenreTracks(...a);
+  readonly getAlbums: ConnectionLibraryOps['getAlbums'] = (...a) => this.library.getAlbums(...a);
+  readonly getArtists: ConnectionLibraryOps['getArtists'] = (...a) => this.library.getArtists(...a);
+  readonly getFavoriteTracks: ConnectionLibraryOps['getFavoriteTracks'] = (...a) => this.library.getFavoriteTracks(...a);
+  readonly getMostPlayed: ConnectionLibraryOps['getMostPlayed'] = (...a) => this.library.getMostPlayed(...a);
+  readonly getRecentlyAdded: ConnectionLibraryOps['getRecentlyAdded'] = (...a) => this.library.getRecentlyAdded(...a);
+  readonly getArtistAlbums: ConnectionLibraryOps['getArtistAlbums'] = (...a) => this.library.getArtistAlbums(...a);
+  readonly getAlbumTracks: ConnectionLibraryOps['getAlbumTracks'] = (...a) => this.library.getAlbumTracks(...a);
+  readonly getPlaylists: ConnectionLibraryOps['getPlaylists'] = (...a) => this.library.getPlaylists(...a);
+  readonly getGenres: ConnectionLibraryOps['getGenres'] = (...a) => this.library.getGenres(...a);
+  readonly getNowPlaying: ConnectionLibraryOps['getNowPlaying'] = (...a) => this.library.getNowPlaying(...a);
+  readonly getQueue: ConnectionLibraryOps['getQueue'] = (...a) => this.library.getQueue(...a);
+  readonly getHistory: ConnectionLibraryOps['getHistory'] = (...a) => this.library.getHistory(...a);
+  readonly getLibraryStats: ConnectionLibraryOps['getLibraryStats'] = (...a) => this.library.getLibraryStats(...a);
+  readonly getTrack: ConnectionLibraryOps['getTrack'] = (...a) => this.library.getTrack(...a);
+  readonly getAlbum: ConnectionLibraryOps['getAlbum'] = (...a) => this.library.getAlbum(...a);
+  readonly getArtist: ConnectionLibraryOps['getArtist'] = (...a) => this.library.getArtist(...a);
+  readonly getPlaylist: ConnectionLibraryOps['getPlaylist'] = (...a) => this.library.getPlaylist(...a);
+  readonly getFolders: ConnectionLibraryOps['getFolders'] = (...a) => this.library.getFolders(...a);
+  readonly getFolderTracks: ConnectionLibraryOps['getFolderTracks'] = (...a) => this.library.getFolderTracks(...a);
+  readonly search: ConnectionLibraryOps['search'] = (...a) => this.library.search(...a);
+  readonly getSearchSuggestions: ConnectionLibraryOps['getSearchSuggestions'] = (...a) => this.library.getSearchSuggestions(...a);
+  readonly getTrackLyrics: ConnectionLibraryOps['getTrackLyrics'] = (...a) => this.library.getTrackLyrics(...a);
+  readonly getDspStatus: ConnectionLibraryOps['getDspStatus'] = (...a) => this.library.getDspStatus(...a);
+  readonly getArtworkUrl: ConnectionLibraryOps['getArtworkUrl'] = (...a) => this.library.getArtworkUrl(...a);
+  readonly resolveUrl: ConnectionLibraryOps['resolveUrl'] = (...a) => this.library.resolveUrl(...a);
+  readonly queueAdd: ConnectionLibraryOps['queueAdd'] = (...a) => this.library.queueAdd(...a);
+  readonly queueMove: ConnectionLibraryOps['queueMove'] = (...a) => this.library.queueMove(...a);
+  readonly queueRemove: ConnectionLibraryOps['queueRemove'] = (...a) => this.library.queueRemove(...a);
+  readonly queuePlay: ConnectionLibraryOps['queuePlay'] = (...a) => this.library.queuePlay(...a);
+  readonly queueClear: ConnectionLibraryOps['queueClear'] = (...a) => this.library.queueClear(...a);
+  readonly createPlaylist: ConnectionLibraryOps['createPlaylist'] = (...a) => this.library.createPlaylist(...a);
+  readonly deletePlaylist: ConnectionLibraryOps['deletePlaylist'] = (...a) => this.library.deletePlaylist(...a);
+  readonly addToPlaylist: ConnectionLibraryOps['addToPlaylist'] = (...a) => this.library.addToPlaylist(...a);
+  readonly removeFromPlaylist: ConnectionLibraryOps['removeFromPlaylist'] = (...a) => this.library.removeFromPlaylist(...a);
+  readonly triggerLibraryScan: ConnectionLibraryOps['triggerLibraryScan'] = (...a) => this.library.triggerLibraryScan(...a);
+
+  // --- Player commands (connection_commands.ts) ---------------------------------------------
+  readonly play: ConnectionCommands['play'] = (...a) => this.commands.play(...a);
+  readonly pause: ConnectionCommands['pause'] = (...a) => this.commands.pause(...a);
+  readonly stop: ConnectionCommands['stop'] = (...a) => this.commands.stop(...a);
+  readonly next: ConnectionCommands['next'] = (...a) => this.commands.next(...a);
+  readonly previous: ConnectionCommands['previous'] = (...a) => this.commands.previous(...a);
+  readonly forward: ConnectionCommands['forward'] = (...a) => this.commands.forward(...a);
+  readonly rewind: ConnectionCommands['rewind'] = (...a) => this.commands.rewind(...a);
+  readonly seek: ConnectionCommands['seek'] = (...a) => this.commands.seek(...a);
+  readonly setVolume: ConnectionCommands['setVolume'] = (...a) => this.commands.setVolume(...a);
+  readonly mute: ConnectionCommands['mute'] = (...a) => this.commands.mute(...a);
+  readonly cyclePlaybackMode: ConnectionCommands['cyclePlaybackMode'] = (...a) => this.commands.cyclePlaybackMode(...a);
+  readonly setPlaybackMode: ConnectionCommands['setPlaybackMode'] = (...a) => this.commands.setPlaybackMode(...a);
+  readonly playTrack: ConnectionCommands['playTrack'] = (...a) => this.commands.playTrack(...a);
+  readonly playArtist: ConnectionCommands['playArtist'] = (...a) => this.commands.playArtist(...a);
+  readonly playPlaylist: ConnectionCommands['playPlaylist'] = (...a) => this.commands.playPlaylist(...a);
+  readonly playTracks: ConnectionCommands['playTracks'] = (...a) => this.commands.playTracks(...a);
+  readonly playTrackFromList: ConnectionCommands['playTrackFromList'] = (...a) => this.commands.playTrackFromList(...a);
+  readonly playNext: ConnectionCommands['playNext'] = (...a) => this.commands.playNext(...a);
+  readonly toggleFavorite: ConnectionCommands['toggleFavorite'] = (...a) => this.commands.toggleFavorite(...a);
+  readonly toggleFavoriteForTrack: ConnectionCommands['toggleFavoriteForTrack'] = (...a) => this.commands.toggleFavoriteForTrack(...a);
+  readonly minimize: ConnectionCommands['minimize'] = (...a) => this.commands.minimize(...a);
+  readonly maximize: ConnectionCommands['maximize'] = (...a) => this.commands.maximize(...a);
+  readonly visualizationEnter: ConnectionCommands['visualizationEnter'] = (...a) => this.commands.visualizationEnter(...a);
+  readonly visualizationNext: ConnectionCommands['visualizationNext'] = (...a) => this.commands.visualizationNext(...a);
+  readonly visualizationExit: ConnectionCommands['visualizationExit'] = (...a) => this.commands.visualizationExit(...a);
+  readonly lyricsDownload: ConnectionCommands['lyricsDownload'] = (...a) => this.commands.lyricsDownload(...a);
+  readonly setPluginBypass: ConnectionCommands['setPluginBypass'] = (...a) => this.commands.setPluginBypass(...a);
+  readonly setDspBypass: ConnectionCommands['setDspBypass'] = (...a) => this.commands.setDspBypass(...a);
+  readonly setDspParam: ConnectionCommands['setDspParam'] = (...a) => this.commands.setDspParam(...a);
+  readonly setDspParams: ConnectionCommands['setDspParams'] = (...a) => this.commands.setDspParams(...a);
+  readonly resetDspEffect: ConnectionCommands['resetDspEffect'] = (...a) => this.commands.resetDspEffect(...a);
+  readonly applyDspPreset: ConnectionCommands['applyDspPreset'] = (...a) => this.commands.applyDspPreset(...a);
+  readonly getDspSchema: ConnectionCommands['getDspSchema'] = (...a) => this.commands.getDspSchema(...a);
+}

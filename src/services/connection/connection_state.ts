@@ -3,8 +3,8 @@
  * fetched twice: the player's OSC feedback (visualisation effect, lyrics
  * ready, favourite flags), the favourites preload after each connection,
  * the play queue shared for three seconds, and resolved artwork URLs.
- * The fields are declared in the class; these are its operations (see the
- * note at the top of connection_manager.ts on how groups join the class).
+ * `ConnectionSideState` holds it over the manager's narrow context; the
+ * manager delegates the public members and runs the rest from its life cycle.
  *
  * Feedback the player sends to the local feedback port (one OSC message per
  * datagram; bundles are ignored, addresses compared as exact text):
@@ -21,7 +21,9 @@ import type { OscArgument } from '../../osc/osc_argument';
 import { OscMessage } from '../../osc/osc_packet';
 import type { OscPacketEvent } from '../../osc/osc_udp_socket';
 import { debugLog, errorText } from '../../platform/debug_log';
-import type { MemberGroup } from './connection_manager';
+import type { Subscription } from '../../utils/subscription';
+import type { ConnectionContext } from './connection_context';
+import { PlayerScopedLru } from './player_scoped_lru';
 
 export type LyricsReadyListener = (trackId: string) => void;
 
@@ -31,31 +33,6 @@ export const FEEDBACK_FAVORITE = '/player/favorite';
 
 const FAVORITES_PAGE = 200;
 const FAVORITES_MAX_IDS = 5_000;
-
-declare module './connection_manager' {
-  interface ConnectionManager {
-    /** Subscribes to the OSC client's feedback stream, when it has one. */
-    _startOscFeedbackListener(): void;
-    _stopOscFeedbackListener(): void;
-    /** Reads one feedback packet. */
-    _onOscFeedback(event: OscPacketEvent): void;
-    addLyricsReadyListener(listener: LyricsReadyListener): void;
-    /** Removes the first registration of the function. */
-    removeLyricsReadyListener(listener: LyricsReadyListener): void;
-    /** Hands every favourite track id of the player to the controller; errors are swallowed. */
-    _primeFavoriteCache(): Promise<void>;
-    /** The play queue: a read of the last 3 s for the same current track, else a read shared by every caller. */
-    getQueueShared(forceRefresh?: boolean): Promise<QueueInfo>;
-    /** After every queue change: the cached queue is dropped and a read in flight is not cached. */
-    invalidateQueueCache(): void;
-    /** On a change of connection: nothing of the queue read before it is served any more. */
-    _dropQueueState(): void;
-    /** The first artwork URL of the track that the player serves, or null; remembered per player. */
-    resolveArtworkUrl(track: Track): Promise<string | null>;
-    /** The remembered URL of the track for the connected player, or null. */
-    getCachedArtworkUrl(track: Track): string | null;
-  }
-}
 
 /** An argument's text: texts as they are, numbers in decimal, "true" / "false", nil and anything else empty. */
 export function feedbackText(arg: OscArgument | undefined): string {
@@ -105,41 +82,95 @@ function inFlightKey(namespace: string, trackId: string): string {
   return `${namespace}\u0000${trackId}`;
 }
 
-export const connectionStateMembers: MemberGroup<
-  | '_startOscFeedbackListener'
-  | '_stopOscFeedbackListener'
-  | '_onOscFeedback'
-  | 'addLyricsReadyListener'
-  | 'removeLyricsReadyListener'
-  | '_primeFavoriteCache'
-  | 'getQueueShared'
-  | 'invalidateQueueCache'
-  | '_dropQueueState'
-  | 'resolveArtworkUrl'
-  | 'getCachedArtworkUrl'
-> = {
+export interface ConnectionSideStateOptions {
+  /** The clock of the queue cache. */
+  clock: () => number;
+  /** How long a queue read serves later callers. */
+  queueCacheMs: number;
+  /** Resolved artwork URLs kept. */
+  artworkCacheLimit: number;
+}
+
+export class ConnectionSideState {
+  private feedbackSubscription: Subscription | null = null;
+  private effect: string | null = null;
+  private readonly lyricsListeners: LyricsReadyListener[] = [];
+  private _cachedQueue: QueueInfo | null = null;
+  private cachedQueueTrackId: string | null = null;
+  private cachedQueueAt: number | null = null;
+  private _queueInFlight: Promise<QueueInfo> | null = null;
+  private queueGeneration = 0;
+  /** Resolved artwork URLs (null: the track has none), per player: ids mean nothing across players. */
+  private readonly artworkUrlCache: PlayerScopedLru<string | null>;
+  /** Resolutions in progress, by namespace and track id. */
+  private readonly artworkUrlInFlight = new Map<string, Promise<string | null>>();
+  private readonly clock: () => number;
+  private readonly queueCacheMs: number;
+
+  constructor(
+    private readonly ctx: ConnectionContext,
+    options: ConnectionSideStateOptions,
+  ) {
+    this.clock = options.clock;
+    this.queueCacheMs = options.queueCacheMs;
+    this.artworkUrlCache = new PlayerScopedLru<string | null>(options.artworkCacheLimit);
+  }
+
+  /** The subscription to the OSC client's feedback stream while connected; null otherwise. */
+  get oscFeedbackSubscription(): Subscription | null {
+    return this.feedbackSubscription;
+  }
+
+  /** The player's current visualisation effect, from feedback; null until one is reported. */
+  get visualizationEffect(): string | null {
+    return this.effect;
+  }
+
+  /** The last queue read that is kept; null when none is. */
+  get cachedQueue(): QueueInfo | null {
+    return this._cachedQueue;
+  }
+
+  /** The queue read running now, shared by every caller; null while none runs. */
+  get queueInFlight(): Promise<QueueInfo> | null {
+    return this._queueInFlight;
+  }
+
+  /** The user's disconnect forgets the effect. */
+  clearVisualizationEffect(): void {
+    this.effect = null;
+  }
+
+  /** What was learnt from other players by id alone must not show for this one. */
+  forgetOtherPlayers(namespace: string | null): void {
+    if (namespace !== null) this.artworkUrlCache.retainOnly(namespace);
+    this.dropQueueState();
+  }
+
   // --- OSC feedback ---------------------------------------------------------------
 
-  _startOscFeedbackListener() {
+  /** Subscribes to the OSC client's feedback stream, when it has one. */
+  _startOscFeedbackListener(): void {
     this._stopOscFeedbackListener();
-    const stream = this.oscClient.onFeedback;
+    const stream = this.ctx.oscClient.onFeedback;
     if (stream === null) return;
     const subscription = stream.listen(
-      (event) => this._onOscFeedback(event),
+      (event) => this.onOscFeedback(event),
       () => {
-        if (this.oscFeedbackSubscription === subscription) this.oscFeedbackSubscription = null;
+        if (this.feedbackSubscription === subscription) this.feedbackSubscription = null;
       },
     );
-    this.oscFeedbackSubscription = subscription;
-  },
+    this.feedbackSubscription = subscription;
+  }
 
-  _stopOscFeedbackListener() {
-    const subscription = this.oscFeedbackSubscription;
-    this.oscFeedbackSubscription = null;
+  _stopOscFeedbackListener(): void {
+    const subscription = this.feedbackSubscription;
+    this.feedbackSubscription = null;
     subscription?.cancel();
-  },
+  }
 
-  _onOscFeedback(event) {
+  /** Reads one feedback packet. */
+  private onOscFeedback(event: OscPacketEvent): void {
     const packet = event.packet;
     if (!(packet instanceof OscMessage)) return;
     const args = packet.arguments;
@@ -147,16 +178,16 @@ export const connectionStateMembers: MemberGroup<
     switch (packet.address.pattern) {
       case FEEDBACK_VISUALIZATION_EFFECT: {
         const name = feedbackText(args[0]);
-        if (name === '' || name === this.visualizationEffect) return;
-        this.visualizationEffect = name;
-        this.notifyListeners();
+        if (name === '' || name === this.effect) return;
+        this.effect = name;
+        this.ctx.notifyListeners();
         return;
       }
       case FEEDBACK_LYRICS_READY: {
         const trackId = feedbackText(args[0]);
         if (trackId === '') return;
         // Listeners added or removed by a listener count from the next message on.
-        for (const listener of [...this.lyricsReadyListeners]) {
+        for (const listener of [...this.lyricsListeners]) {
           try {
             listener(trackId);
           } catch (err) {
@@ -166,7 +197,7 @@ export const connectionStateMembers: MemberGroup<
         return;
       }
       case FEEDBACK_FAVORITE: {
-        const playback = this.playback;
+        const playback = this.ctx.playback;
         if (playback === null) return;
         if (args.length === 1) {
           const flag = feedbackFlag(args[0]);
@@ -181,30 +212,32 @@ export const connectionStateMembers: MemberGroup<
       default:
         return;
     }
-  },
+  }
 
-  addLyricsReadyListener(listener) {
-    this.lyricsReadyListeners.push(listener);
-  },
+  addLyricsReadyListener(listener: LyricsReadyListener): void {
+    this.lyricsListeners.push(listener);
+  }
 
-  removeLyricsReadyListener(listener) {
-    const at = this.lyricsReadyListeners.indexOf(listener);
-    if (at >= 0) this.lyricsReadyListeners.splice(at, 1);
-  },
+  /** Removes the first registration of the function. */
+  removeLyricsReadyListener(listener: LyricsReadyListener): void {
+    const at = this.lyricsListeners.indexOf(listener);
+    if (at >= 0) this.lyricsListeners.splice(at, 1);
+  }
 
   // --- Favourites preload -------------------------------------------------------------
 
-  async _primeFavoriteCache() {
-    if (this.playback === null) return;
+  /** Hands every favourite track id of the player to the controller; errors are swallowed. */
+  async _primeFavoriteCache(): Promise<void> {
+    if (this.ctx.playback === null) return;
     // A preload that a newer connection overtook must not hand its player's
     // favourites to the next player's screens.
-    const generation = this.connectGeneration;
+    const generation = this.ctx.connectGeneration;
     const ids: string[] = [];
     let offset = 0;
     try {
       for (;;) {
-        const page = await this.client.getFavoriteTracks({ limit: FAVORITES_PAGE, offset });
-        if (generation !== this.connectGeneration) return;
+        const page = await this.ctx.client.getFavoriteTracks({ limit: FAVORITES_PAGE, offset });
+        if (generation !== this.ctx.connectGeneration) return;
         for (const track of page.items) ids.push(track.id);
         if (ids.length >= page.pagination.total || page.items.length < FAVORITES_PAGE || ids.length > FAVORITES_MAX_IDS) break;
         offset += page.items.length;
@@ -212,52 +245,56 @@ export const connectionStateMembers: MemberGroup<
     } catch {
       return;
     }
-    this.playback?.setFavoriteIds(ids);
-  },
+    this.ctx.playback?.setFavoriteIds(ids);
+  }
 
   // --- Shared queue read ----------------------------------------------------------------
 
-  getQueueShared(forceRefresh = false) {
-    const trackId = this.playback?.state?.track?.id ?? null;
-    if (!forceRefresh && this.cachedQueue !== null && this.cachedQueueAt !== null && this.cachedQueueTrackId === trackId) {
+  /** The play queue: a read of the last 3 s for the same current track, else a read shared by every caller. */
+  getQueueShared(forceRefresh = false): Promise<QueueInfo> {
+    const trackId = this.ctx.playback?.state?.track?.id ?? null;
+    if (!forceRefresh && this._cachedQueue !== null && this.cachedQueueAt !== null && this.cachedQueueTrackId === trackId) {
       const age = this.clock() - this.cachedQueueAt;
-      if (age >= 0 && age < this.queueCacheMs) return Promise.resolve(this.cachedQueue);
+      if (age >= 0 && age < this.queueCacheMs) return Promise.resolve(this._cachedQueue);
     }
-    if (this.queueInFlight !== null) return this.queueInFlight;
+    if (this._queueInFlight !== null) return this._queueInFlight;
     const generation = this.queueGeneration;
-    const read = this.client.getQueue().then((queue) => {
+    const read = this.ctx.client.getQueue().then((queue) => {
       if (this.queueGeneration === generation) {
-        this.cachedQueue = queue;
+        this._cachedQueue = queue;
         this.cachedQueueTrackId = trackId;
         this.cachedQueueAt = this.clock();
       }
       return queue;
     });
     const shared: Promise<QueueInfo> = read.finally(() => {
-      if (this.queueInFlight === shared) this.queueInFlight = null;
+      if (this._queueInFlight === shared) this._queueInFlight = null;
     });
-    this.queueInFlight = shared;
+    this._queueInFlight = shared;
     return shared;
-  },
+  }
 
-  invalidateQueueCache() {
+  /** After every queue change: the cached queue is dropped and a read in flight is not cached. */
+  invalidateQueueCache(): void {
     this.queueGeneration += 1;
-    this.cachedQueue = null;
+    this._cachedQueue = null;
     this.cachedQueueTrackId = null;
     this.cachedQueueAt = null;
-  },
+  }
 
-  _dropQueueState() {
+  /** On a change of connection: nothing of the queue read before it is served any more. */
+  dropQueueState(): void {
     this.invalidateQueueCache();
-    this.queueInFlight = null;
-  },
+    this._queueInFlight = null;
+  }
 
   // --- Artwork URLs ---------------------------------------------------------------------
 
-  resolveArtworkUrl(track) {
-    const namespace = this.libraryCache.namespaceOf(this.client.baseUrl);
+  /** The first artwork URL of the track that the player serves, or null; remembered per player. */
+  resolveArtworkUrl(track: Track): Promise<string | null> {
+    const namespace = this.ctx.libraryCache.namespaceOf(this.ctx.client.baseUrl);
     // Without a connection the client raises its "not connected" error.
-    if (namespace === null || !this.client.isConnected) return this.client.resolveArtworkUrl(track);
+    if (namespace === null || !this.ctx.client.isConnected) return this.ctx.client.resolveArtworkUrl(track);
     if (this.artworkUrlCache.has(namespace, track.id)) {
       return Promise.resolve(this.artworkUrlCache.get(namespace, track.id) ?? null);
     }
@@ -266,9 +303,9 @@ export const connectionStateMembers: MemberGroup<
     if (pending !== undefined) return pending;
     const resolution = (async () => {
       try {
-        const url = await this.client.resolveArtworkUrl(track);
+        const url = await this.ctx.client.resolveArtworkUrl(track);
         // A result for a player that is no longer the connected one is not kept.
-        if (this.libraryCache.namespaceOf(this.client.baseUrl) === namespace) {
+        if (this.ctx.libraryCache.namespaceOf(this.ctx.client.baseUrl) === namespace) {
           this.artworkUrlCache.set(namespace, track.id, url);
         }
         return url;
@@ -278,11 +315,13 @@ export const connectionStateMembers: MemberGroup<
     })();
     this.artworkUrlInFlight.set(key, resolution);
     return resolution;
-  },
+  }
 
-  getCachedArtworkUrl(track) {
-    const namespace = this.libraryCache.namespaceOf(this.client.baseUrl);
+  /** The remembered URL of the track for the connected player, or null. */
+  getCachedArtworkUrl(track: Track): string | null {
+    const namespace = this.ctx.libraryCache.namespaceOf(this.ctx.client.baseUrl);
     if (namespace === null) return null;
     return this.artworkUrlCache.get(namespace, track.id) ?? null;
-  },
-};
+  }
+
+}

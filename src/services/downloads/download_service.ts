@@ -14,7 +14,7 @@
  */
 import { DownloadProgress, type DownloadedFileInfo } from '../../models/download_progress';
 import type { Track } from '../../models/library_records';
-import { BroadcastController, type EventStream } from '../../osc/broadcast_stream';
+import { BroadcastStream, type EventStream } from '../../utils/broadcast_stream';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { DownloadFailure, downloaderPort } from '../../platform/downloader';
 import { fileSystemPort } from '../../platform/file_system';
@@ -71,7 +71,7 @@ interface Transfer {
   /** Whether the reply announced its length (seen in a progress report). */
   lengthAnnounced: boolean;
   readonly token: AbortController;
-  readonly stream: BroadcastController<DownloadProgress>;
+  readonly stream: BroadcastStream<DownloadProgress>;
   /** The audio path reserved for it, once chosen. */
   reserved: string | null;
   /** The ".part" file while it may exist. */
@@ -103,7 +103,7 @@ export class DownloadService extends ChangeNotifier {
    * reported again instead of started; a failed one starts anew.
    */
   downloadTrack(track: Track): EventStream<DownloadProgress> {
-    const stream = new BroadcastController<DownloadProgress>();
+    const stream = new BroadcastStream<DownloadProgress>({ delivery: 'microtask' });
     const fileName = fileNameForTrack(track);
     const known = this._progressById.get(track.id);
     if (known && (known.isRunning || known.isComplete)) {

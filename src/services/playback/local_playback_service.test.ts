@@ -1,9 +1,12 @@
 import { Track } from '../../models/library_records';
-import { OutputTarget, PREFERRED_TARGET_KEY } from '../../models/output_target';
+import { OutputTarget } from '../../models/output_target';
+import { Settings } from '../app_state/settings';
 import type { PlayerState } from '../../models/player_records';
-import { ScriptedAudioPlayerFactory } from '../../platform/node/scripted_audio_engine';
+import { ScriptedAudioEngineFactory } from '../../platform/node/scripted_audio_engine';
 import { openPreferences } from '../../platform/preferences';
 import { isLikelyLocalHost, LocalPlaybackService, type LocalPlaybackManagerLink } from './local_playback_service';
+
+const PREFERRED_TARGET_KEY = Settings.preferredTarget.key;
 
 /** Stands in for the connection manager: URLs in memory, commands recorded. */
 class ManagerStandIn implements LocalPlaybackManagerLink {
@@ -45,8 +48,8 @@ const three = [track('a'), track('b'), track('c')];
 
 function setup(target: OutputTarget = OutputTarget.thisDevice) {
   let now = 1_000_000;
-  const factory = new ScriptedAudioPlayerFactory({ fetchSources: false });
-  const local = new LocalPlaybackService({ playerFactory: factory, clock: () => now });
+  const factory = new ScriptedAudioEngineFactory({ fetchSources: false });
+  const local = new LocalPlaybackService({ engines: factory, clock: () => now });
   const manager = new ManagerStandIn();
   local.manager = manager;
   const states: PlayerState[] = [];

@@ -15,22 +15,21 @@
  * back to the remote player, so it cannot stop the playback that replaced it.
  */
 import type { Track } from '../../models/library_records';
-import { OutputTarget, outputTargetFromStored, outputTargetToStored, PREFERRED_TARGET_KEY } from '../../models/output_target';
+import { OutputTarget } from '../../models/output_target';
 import { PlaybackMode, PlaybackState, PlayerState } from '../../models/player_records';
 import {
   AudioLoadInterruptedException,
   AudioPlayerException,
-  audioPlayerPort,
-  type AudioPlayer,
-  type AudioPlayerFactory,
-  type AudioSource,
-  type LoopMode,
+  audioEnginePort,
+  type AudioEngineFactory,
   type ProcessingState,
-} from '../../platform/audio_player';
+} from '../../platform/audio_engine';
+import { QueuedAudioPlayer, type AudioPlayer, type AudioSource, type LoopMode } from './audio_queue_player';
 import { debugLog, errorText } from '../../platform/debug_log';
-import { openPreferences } from '../../platform/preferences';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { ChangeNotifier } from '../app_state/change_notifier';
+import { loadSetting, saveSetting, Settings } from '../app_state/settings';
+import type { Subscription } from '../../utils/subscription';
 
 export const NOTHING_TO_PLAY = 'Nothing to play';
 export const NOT_CONNECTED_TEXT = 'Not connected to VorazAdodad';
@@ -59,8 +58,8 @@ export interface LocalPlaybackManagerLink {
 }
 
 export interface LocalPlaybackOptions {
-  /** Where the audio player comes from; the installed platform adapter unless given. */
-  playerFactory?: AudioPlayerFactory;
+  /** The engines the audio player is built on; the installed platform adapter unless given. */
+  engines?: AudioEngineFactory;
   /** The clock of the 500 ms position throttle. */
   clock?: () => number;
   /** Position updates reach listeners at most this often: 500 ms. */
@@ -118,15 +117,15 @@ export class LocalPlaybackService extends ChangeNotifier {
   private lastEmitAt = 0;
   private _preferredTarget: OutputTarget = OutputTarget.remotePlayer;
   private startGeneration = 0;
-  private playerSubscription: { cancel(): void } | null = null;
+  private playerSubscription: Subscription | null = null;
 
-  private readonly playerFactory: AudioPlayerFactory | undefined;
+  private readonly engines: AudioEngineFactory | undefined;
   private readonly clock: () => number;
   private readonly positionThrottleMs: number;
 
   constructor(options: LocalPlaybackOptions = {}) {
     super();
-    this.playerFactory = options.playerFactory;
+    this.engines = options.engines;
     this.clock = options.clock ?? Date.now;
     this.positionThrottleMs = options.positionThrottleMs ?? 500;
   }
@@ -199,8 +198,7 @@ export class LocalPlaybackService extends ChangeNotifier {
 
   /** Start-up step: the stored output target. */
   async loadPreferences(): Promise<void> {
-    const prefs = await openPreferences();
-    this._preferredTarget = outputTargetFromStored(prefs.getBool(PREFERRED_TARGET_KEY));
+    this._preferredTarget = await loadSetting(Settings.preferredTarget);
     this.notifyListeners();
   }
 
@@ -210,8 +208,7 @@ export class LocalPlaybackService extends ChangeNotifier {
     // The choice shows at once; the write follows. A refused write keeps the choice for this run.
     this.notifyListeners();
     try {
-      const prefs = await openPreferences();
-      await prefs.setBool(PREFERRED_TARGET_KEY, outputTargetToStored(target));
+      await saveSetting(Settings.preferredTarget, target);
     } catch (err) {
       debugLog(`Output target not stored: ${errorText(err)}`);
     }
@@ -512,7 +509,8 @@ export class LocalPlaybackService extends ChangeNotifier {
 
   private ensurePlayer(): AudioPlayer<Track> {
     if (this._player) return this._player;
-    const player = (this.playerFactory ?? audioPlayerPort.get()).create<Track>();
+    const engines = this.engines ?? audioEnginePort.get();
+    const player = new QueuedAudioPlayer<Track>(engines.createEngine(), engines.queueSettings);
     this._player = player;
     this.playerSubscription = player.listen({
       onPlayerState: (s) => {

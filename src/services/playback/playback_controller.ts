@@ -19,6 +19,7 @@ import type { PlayerState } from '../../models/player_records';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { ChangeNotifier } from '../app_state/change_notifier';
 import { NowPlayingSocket, type NowPlayingSocketOptions } from '../protocol/now_playing_socket';
+import type { Subscription } from '../../utils/subscription';
 import type { MillisecondTransport, NowPlayingPollTarget, PlayerStateStream, RemoteTransport } from './playback_links';
 
 export type { PlayerStateStream } from './playback_links';
@@ -57,8 +58,6 @@ export interface PlaybackControllerOptions {
   socketOptions?: NowPlayingSocketOptions;
   clock?: () => number;
 }
-
-type Subscription = { cancel(): void };
 
 // Seconds arrive as decimal fractions (10.2 - 10 is 0.19999...), so the limits get a hair of slack.
 const FLOAT_SLACK = 1e-9;

@@ -1,4 +1,5 @@
 import type { PlayerState } from '../../models/player_records';
+import type { Subscription } from '../../utils/subscription';
 
 /**
  * The shapes the playback services know each other by. Each service names
@@ -8,7 +9,7 @@ import type { PlayerState } from '../../models/player_records';
 
 /** A stream of states; each listener sees the states that arrive after it started listening. */
 export interface PlayerStateStream {
-  listen(onData: (state: PlayerState) => void): { cancel(): void };
+  listen(onData: (state: PlayerState) => void): Subscription;
 }
 
 /** Transport on a source that counts positions in milliseconds (the handler, local playback). */

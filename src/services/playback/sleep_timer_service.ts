@@ -12,6 +12,7 @@ import { PlaybackState } from '../../models/player_records';
 import { appStatePort, type AppStateSource } from '../../platform/app_state';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { ChangeNotifier } from '../app_state/change_notifier';
+import type { Subscription } from '../../utils/subscription';
 
 export const TRACK_END_LABEL = 'Track end';
 
@@ -54,7 +55,7 @@ export class SleepTimerService extends ChangeNotifier {
   private ticker: ReturnType<typeof setInterval> | null = null;
   private _deadline: number | null = null;
   private _endOfTrack = false;
-  private lifecycle: { cancel(): void } | null = null;
+  private lifecycle: Subscription | null = null;
   private readonly clock: () => number;
   private readonly tickMs: number;
   private readonly appState: AppStateSource | null | undefined;

@@ -22,6 +22,7 @@ import {
 } from '../../platform/media_session';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import type { MillisecondTransport, NowPlayingPollTarget, PlayerStateStream, RemoteTransport } from './playback_links';
+import type { Subscription } from '../../utils/subscription';
 
 /** What the handler uses of the connection manager. */
 export interface HandlerManagerLink extends NowPlayingPollTarget, RemoteTransport {
@@ -89,9 +90,9 @@ export class VelmoAudioHandler extends BaseMediaSessionHandler {
   private _lastState: PlayerState | null = null;
   private pollInFlight = false;
   private _localPlayback: HandlerLocalPlaybackLink | null = null;
-  private localSubscription: { cancel(): void } | null = null;
+  private localSubscription: Subscription | null = null;
   private readonly stateController = new BroadcastStream<PlayerState>();
-  private lifecycleSubscription: { cancel(): void } | null = null;
+  private lifecycleSubscription: Subscription | null = null;
   private sessionGeneration = 0;
   private readonly pollIntervalMs: number;
   private readonly skipIntervalMs: number;

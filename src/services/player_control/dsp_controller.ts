@@ -21,10 +21,10 @@ import { openPreferences, type Preferences } from '../../platform/preferences';
 import { hasOwn, setOwn } from '../../utils/own_property';
 import { ChangeNotifier } from '../app_state/change_notifier';
 import { Tabs } from '../app_state/navigation_service';
+import { dspPresetSettings } from '../app_state/settings';
 
 export const DSP_STATUS_ERROR = 'Failed to load settings';
 export const DSP_SCHEMA_ERROR = 'Failed to load DSP schema';
-export const DSP_PRESET_PREFIX = 'dsp_preset_';
 
 /** What the controller uses of `ConnectionManager`. */
 export interface DspConnection {
@@ -359,7 +359,7 @@ export class DspController extends ChangeNotifier {
     this._presetSelections.set(id, index);
     if (!this._restored) this._touchedBeforeRestore.add(id);
     this.notifyListeners();
-    this._withPreferences(`store the preset of ${id}`, (p) => p.setInt(DSP_PRESET_PREFIX + id, index));
+    this._withPreferences(`store the preset of ${id}`, (p) => dspPresetSettings.write(p, id, index));
     this._send(`preset ${index} of ${id}`, () => this.manager.applyDspPreset(id, index));
     this._reloadSchemaLater();
   }
@@ -374,12 +374,8 @@ export class DspController extends ChangeNotifier {
 
   private async _restorePresetSelections(): Promise<void> {
     try {
-      const prefs = await openPreferences();
-      for (const key of prefs.keys()) {
-        if (!key.startsWith(DSP_PRESET_PREFIX)) continue;
-        const index = prefs.getInt(key);
-        if (index === undefined) continue;
-        const effectId = key.slice(DSP_PRESET_PREFIX.length);
+      const stored = dspPresetSettings.all(await openPreferences());
+      for (const [effectId, index] of stored) {
         if (this._touchedBeforeRestore.has(effectId)) continue;
         this._presetSelections.set(effectId, index);
       }
@@ -398,7 +394,7 @@ export class DspController extends ChangeNotifier {
     const maybeStored = !this._restored;
     if (maybeStored) this._touchedBeforeRestore.add(effectId);
     if (had || maybeStored) {
-      this._withPreferences(`forget the preset of ${effectId}`, (p) => p.remove(DSP_PRESET_PREFIX + effectId));
+      this._withPreferences(`forget the preset of ${effectId}`, (p) => dspPresetSettings.clear(p, effectId));
     }
     if (had) this.notifyListeners();
   }

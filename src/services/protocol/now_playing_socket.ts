@@ -13,9 +13,8 @@ import {
   type WebSocketChannel,
   type WebSocketFrame,
   type WebSocketPort,
-  type WebSocketSubscription,
 } from '../../platform/websocket';
-import { BroadcastStream } from '../../utils/broadcast_stream';
+import { BroadcastStream, type Subscription } from '../../utils/broadcast_stream';
 import { urlHost } from '../../utils/url_host';
 
 export const NOW_PLAYING_WS_PATH = '/api/v1/player/nowplaying/ws';
@@ -40,7 +39,7 @@ export function reconnectDelaySteps(attempt: number): number {
 
 export class NowPlayingSocket {
   private _channel: WebSocketChannel | null = null;
-  private _subscription: WebSocketSubscription | null = null;
+  private _subscription: Subscription | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _attempts = 0;
   private _connected = false;

@@ -1,4 +1,4 @@
-import { BroadcastController, type EventStream, type Subscription } from '../../osc/broadcast_stream';
+import { BroadcastStream, type EventStream, type Subscription } from '../../utils/broadcast_stream';
 import { OscArgument } from '../../osc/osc_argument';
 import { OscMessage } from '../../osc/osc_packet';
 import { OscUdpSocket, type OscPacketEvent } from '../../osc/osc_udp_socket';
@@ -31,7 +31,7 @@ export class OscClient {
   oscPort = DEFAULT_OSC_PORT;
   private sendSocket: OscUdpSocket | null = null;
   private feedbackSocket: OscUdpSocket | null = null;
-  private feedback: BroadcastController<OscPacketEvent> | null = null;
+  private feedback: BroadcastStream<OscPacketEvent> | null = null;
   private feedbackSubscriptions: Subscription[] = [];
   private target: HostAddress | null = null;
   private connected = false;
@@ -96,7 +96,7 @@ export class OscClient {
   }
 
   private async openFeedback(localPort: number, target: HostAddress, stale: () => boolean): Promise<void> {
-    const stream = new BroadcastController<OscPacketEvent>();
+    const stream = new BroadcastStream<OscPacketEvent>({ delivery: 'microtask' });
     const socket = new OscUdpSocket();
     this.feedback = stream;
     this.feedbackSocket = socket;

@@ -1,4 +1,4 @@
-import { DiscoveredService } from '../../models/discovered_service';
+import { scriptedConnection } from '../../../test/ui/scripted_connection';
 import { Track } from '../../models/library_records';
 import { PlayerState, type PlayerStateFields } from '../../models/player_records';
 import { homeWidgetPort, type MemoryHomeWidget } from '../../platform/home_widget';
@@ -121,20 +121,11 @@ describe('the now-playing listener', () => {
 });
 
 describe('the connection listener', () => {
-  /** A manager whose connection comes and goes by hand; everything else is the real one. */
-  class SwitchedManager extends ConnectionManager {
-    up = false;
-    override get isConnected(): boolean {
-      return this.up;
-    }
-  }
-
   it('records the player once per connection, however often the manager notifies', async () => {
-    const manager = new SwitchedManager({ mdnsDiscovery: new MdnsDiscovery({ browsers: new NoMdnsBrowserPort() }) });
+    const connection = scriptedConnection();
+    const manager = connection.manager;
     installConnectionListener(manager);
-    manager.connectedService = new DiscoveredService('Den', '10.0.0.7', 8080, 9000);
-    manager.up = true;
-    manager.notifyListeners();
+    await connection.connect('Den', '10.0.0.7', 8080, 9000);
     await settle();
     const first = DeviceManager.getDevices()[0]!.lastConnected;
     expect(widget.data.get('conn_host')).toBe('10.0.0.7');
@@ -145,12 +136,12 @@ describe('the connection listener', () => {
     await settle();
     expect(DeviceManager.getDevices()[0]!.lastConnected).toEqual(first);
 
-    manager.up = false;
-    manager.notifyListeners();
-    manager.up = true;
-    manager.notifyListeners();
+    // The connection is lost, then made again.
+    for (let i = 0; i < 3; i++) manager.reportFailure();
+    await connection.connect('Den', '10.0.0.7', 8080, 9000);
     await settle();
     expect(DeviceManager.getDevices()).toHaveLength(1);
     expect(DeviceManager.getDevices()[0]!.lastConnected.getTime()).toBeGreaterThan(first.getTime());
+    manager.dispose();
   });
 });

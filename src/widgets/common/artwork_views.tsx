@@ -5,12 +5,12 @@
  * They load through the one artwork disk cache and decode no larger than
  * shown; expo-image does the decoding, the memory cache and the fade-in.
  */
-import { Image, type ImageContentFit } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Track } from '../../models/library_records';
 import { debugLog, errorText } from '../../platform/debug_log';
+import { Image, type ImageContentFit } from '../../platform/visual_effects';
 import { ArtworkLoadError, fileUriOfPath } from '../../services/app_state/artwork_cache_manager';
 import { useReadService } from '../../services/app_state/app_scope';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';

@@ -1,10 +1,11 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, withOpacity } from '../../theme';
 import { MissingOverlayHostError } from './snack_bar_host';
+import { useNativeDriver } from '../../theme/animation';
 
 export interface BottomSheetOptions {
   /** False keeps the sheet open on a backdrop tap or the back button; it closes only through `close`. */
@@ -43,7 +44,6 @@ interface OpenSheet {
 }
 
 const SLIDE_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 export function BottomSheetHost({ children }: { children?: ReactNode }) {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);

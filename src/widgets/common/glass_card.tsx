@@ -1,5 +1,4 @@
-import { BlurView } from 'expo-blur';
-import { LinearGradient } from 'expo-linear-gradient';
+import { BlurView, LinearGradient } from '../../platform/visual_effects';
 import type { ReactNode } from 'react';
 import { type Insets, StyleSheet, View, type ViewStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { BlurView } from 'expo-blur';
+import { BlurView } from '../../platform/visual_effects';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, useAppTheme, withOpacity } from '../../theme';

@@ -1,9 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, type LayoutRectangle, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, Easing, type LayoutRectangle, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, Portal } from 'react-native-paper';
 
 import { AppColors, interFont, useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from './app_icon';
+import { useNativeDriver } from '../../theme/animation';
+import { keyEventsPort } from '../../platform/key_events';
 
 export interface MoreMenuEntry<A extends string> {
   readonly action: A;
@@ -26,7 +28,6 @@ export interface MoreMenuProps<A extends string> {
 
 const FADE_MS = 150;
 const EDGE = 8;
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A row's "more" button and the menu of actions it opens over the button.
@@ -100,13 +101,15 @@ function MenuFrame({ anchor, onClose, testID, children }: { anchor: LayoutRectan
       onClose();
       return true;
     });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    if (Platform.OS === 'web') document.addEventListener('keyup', onKey);
+    // A keyboard's Escape closes it too, where the target delivers key presses.
+    const keys = keyEventsPort.get().listen((press) => {
+      if (press.key !== 'Escape') return false;
+      onClose();
+      return true;
+    });
     return () => {
       sub.remove();
-      if (Platform.OS === 'web') document.removeEventListener('keyup', onKey);
+      keys.cancel();
     };
   }, [onClose]);
 

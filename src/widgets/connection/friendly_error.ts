@@ -1,23 +1,24 @@
 /**
- * The connection error as the banner words it: transport failures in plain
- * words, an unexpected reply with its details, anything else as it came.
- * These texts are English in every language.
- *
- * The error arrives as text ("TransportError: Timed out connecting"), so the
- * failure kind is read from the words our transports use as well as from the
- * kind names.
+ * The connection error as the banner words it, chosen by the failure's
+ * kind: an unreachable player and a silent one in plain words, an
+ * unexpected reply with its details, anything else as it came. These texts
+ * are English in every language.
  */
-const UNREACHABLE = ['connectiontimeout', 'connectionerror', 'connection refused', 'econnrefused', 'timed out connecting', 'failed to fetch', 'request failed'];
-const TIMED_OUT = ['receivetimeout', 'timeout', 'timed out'];
+import type { ConnectionFailure } from '../../services/connection/connection_failure';
 
-export function friendlyError(error: string): string {
-  const lower = error.toLowerCase();
-  if (UNREACHABLE.some((w) => lower.includes(w))) {
-    return 'Could not connect to the server \u2014 make sure the device is online and the IP and port are correct';
+export const UNREACHABLE_TEXT = 'Could not connect to the server \u2014 make sure the device is online and the IP and port are correct';
+export const TIMED_OUT_TEXT = 'Connection timed out \u2014 the server is not responding; check the network or port';
+
+export function friendlyError(failure: ConnectionFailure): string {
+  switch (failure.kind) {
+    case 'unreachable':
+      return UNREACHABLE_TEXT;
+    case 'timedOut':
+      return TIMED_OUT_TEXT;
+    case 'unexpectedResponse':
+      return `Unexpected server response: ${failure.text}`;
+    case 'lost':
+    case 'other':
+      return failure.text;
   }
-  if (TIMED_OUT.some((w) => lower.includes(w))) {
-    return 'Connection timed out \u2014 the server is not responding; check the network or port';
-  }
-  if (lower.includes('status:') || /http status \d/.test(lower)) return `Unexpected server response: ${error}`;
-  return error;
 }

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, type LayoutChangeEvent, PanResponder, type PanResponderInstance, Platform, StyleSheet } from 'react-native';
+import { Animated, type LayoutChangeEvent, PanResponder, type PanResponderInstance, StyleSheet } from 'react-native';
 
 import { AppColors, useAppTheme } from '../../theme';
+import { useNativeDriver } from '../../theme/animation';
 import { AppIcon } from '../common/app_icon';
 
-const useNativeDriver = Platform.OS !== 'web';
 /** Share of the width a drag must pass to count. */
 const THRESHOLD = 0.4;
 /** A flick this fast (logical pixels per millisecond) counts whatever the distance. */

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors, displayTitleFont, glassBorder, glassFill, useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
+import { useNativeDriver } from '../../theme/animation';
 
 const ENTRANCE_MS = 800;
 const ENTRANCE_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
@@ -16,7 +17,7 @@ export function SectionHeader({ title, icon, testID }: { title: string; icon: Ic
   const theme = useAppTheme();
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(t, { toValue: 1, duration: ENTRANCE_MS, easing: ENTRANCE_CURVE, useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(t, { toValue: 1, duration: ENTRANCE_MS, easing: ENTRANCE_CURVE, useNativeDriver });
     run.start();
     return () => run.stop();
   }, [t]);

@@ -6,7 +6,7 @@
  */
 import { FlexWidget, ImageWidget, TextWidget, type ImageWidgetSource } from 'react-native-android-widget';
 
-import type { NowPlayingWidgetData } from '../services/downloads/widget_keys';
+import type { NowPlayingWidgetData } from '../../services/downloads/widget_keys';
 
 /** The click action of the three buttons; their link is in the click data's "uri". */
 export const WIDGET_BUTTON_ACTION = 'WIDGET_BUTTON';

@@ -12,20 +12,76 @@ import {
   AudioLoadInterruptedException,
   AudioPlayerException,
   type AudioEngine,
-  type AudioPlayer,
-  type AudioPlayerListener,
-  type AudioSource,
-  type LoopMode,
+  type AudioQueueSettings,
   type ProcessingState,
-} from './audio_player';
-import { debugLog, errorText } from './debug_log';
+} from '../../platform/audio_engine';
+import { debugLog, errorText } from '../../platform/debug_log';
+import type { Subscription } from '../../utils/subscription';
 
-export interface QueuedAudioPlayerOptions {
-  /** A load that has not become ready by then fails: 30 s. */
-  loadTimeoutMs?: number;
-  /** The shuffle order's randomness; `Math.random` unless given. */
-  random?: () => number;
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** One queue entry: where to play it from, and what it is. */
+export interface AudioSource<T> {
+  readonly url: string;
+  readonly tag: T;
 }
+
+export interface AudioPlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** Every event stream of the player, like the streams a playback library offers; all optional. */
+export interface AudioPlayerListener {
+  onPlayerState?(state: AudioPlayerState): void;
+  onDuration?(durationMs: number | null): void;
+  /** Null when there is no current entry. */
+  onCurrentIndex?(index: number | null): void;
+  onPosition?(positionMs: number): void;
+  onShuffleModeEnabled?(enabled: boolean): void;
+  onLoopMode?(mode: LoopMode): void;
+  onError?(error: AudioPlayerException): void;
+}
+
+/** The queued player that local playback drives. */
+export interface AudioPlayer<T> {
+  readonly sources: readonly AudioSource<T>[];
+  /** Index into `sources`, or null. */
+  readonly currentIndex: number | null;
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly positionMs: number;
+  readonly durationMs: number | null;
+  readonly volume: number;
+  readonly shuffleModeEnabled: boolean;
+  readonly loopMode: LoopMode;
+  /** The order entries play in: indices into `sources`. */
+  readonly effectiveOrder: readonly number[];
+
+  listen(listener: AudioPlayerListener): Subscription;
+
+  /** Replaces the queue and loads the entry at `initialIndex`; rejects when that entry cannot be loaded. */
+  setSources(sources: readonly AudioSource<T>[], initialIndex?: number): Promise<void>;
+  insertSource(index: number, source: AudioSource<T>): Promise<void>;
+  moveSource(from: number, to: number): Promise<void>;
+  removeSource(index: number): Promise<void>;
+  clearSources(): Promise<void>;
+
+  /** Starts or resumes; resolves once playback has started, not when it ends. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Pauses and drops the loaded source; the queue stays. */
+  stop(): Promise<void>;
+  /** Within the current entry, or within the entry at `index`. */
+  seek(positionMs: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+}
+
+export type QueuedAudioPlayerOptions = AudioQueueSettings;
 
 export const LOAD_TIMEOUT_MESSAGE = 'The audio source did not load in time';
 
@@ -104,7 +160,7 @@ export class QueuedAudioPlayer<T> implements AudioPlayer<T> {
     return this._shuffle ? this.shuffleOrder : this._sources.map((_, i) => i);
   }
 
-  listen(listener: AudioPlayerListener): { cancel(): void } {
+  listen(listener: AudioPlayerListener): Subscription {
     this.listeners.add(listener);
     return { cancel: () => void this.listeners.delete(listener) };
   }

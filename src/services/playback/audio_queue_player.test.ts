@@ -1,6 +1,6 @@
-import { AudioLoadInterruptedException, AudioPlayerException, type AudioPlayerListener } from './audio_player';
-import { LOAD_TIMEOUT_MESSAGE, QueuedAudioPlayer } from './audio_queue_player';
-import { ScriptedAudioEngine } from './node/scripted_audio_engine';
+import { AudioLoadInterruptedException, AudioPlayerException } from '../../platform/audio_engine';
+import { ScriptedAudioEngine } from '../../platform/node/scripted_audio_engine';
+import { LOAD_TIMEOUT_MESSAGE, QueuedAudioPlayer, type AudioPlayerListener } from './audio_queue_player';
 
 const src = (name: string) => ({ url: `mem:${name}`, tag: name });
 
