@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../../platform/visual_effects';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
