@@ -68,9 +68,9 @@ export const TrackTile = memo(function TrackTile({ track, index, isCurrent, onTa
         accessibilityState={{ selected: isCurrent }}
         testID={testID}
       >
-        <View style={styles.slot}>
+        <View style={styles.slot} testID={isCurrent ? `${testID}-playing` : undefined}>
           {isCurrent ? (
-            <AppIcon name="equalizer" size={18} color={AppColors.gold} testID={`${testID}-playing`} />
+            <AppIcon name="equalizer" size={18} color={AppColors.gold} />
           ) : (
             <Text style={[theme.text.labelMedium, { color: theme.palette.faintText }]}>{index + 1}</Text>
           )}
@@ -98,8 +98,8 @@ export const TrackCard = memo(function TrackCard({ track, index, isCurrent, onTa
   const theme = useAppTheme();
   const subtitle = trackSubtitle(track);
   return (
-    <View style={{ width, height: width / 0.72 }}>
-      <GlassCard borderRadius={16} padding={0} testID={testID}>
+    <View style={{ width, height: width / 0.72 }} testID={testID}>
+      <GlassCard borderRadius={16} padding={0} testID={`${testID}-glass`}>
         <Pressable
           onPress={() => onTap(index)}
           style={({ pressed }) => [{ height: width / 0.72 - 2 }, pressed && styles.pressed]}
