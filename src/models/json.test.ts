@@ -12,6 +12,7 @@ import {
   isJsonReal,
   jsonNumberValue,
   parseJson,
+  parseJsonByHand,
   type JsonValue,
 } from './json';
 import { seededRandom } from '../utils/seeded_random';
@@ -239,6 +240,107 @@ describe('encodeJson', () => {
   });
 });
 
+describe('lists of records through the engine', () => {
+  // Values that JSON.parse would read differently, and texts that look like them.
+  const LOSSY = ['3.0', '-0', '-0.0', '1e2', '1.5E1', '2.99999999999999999999', '9007199254740993', '-18446744073709551617', '1234567890123456.5'];
+  const LOOKALIKES = ['"Vol. 2.0"', '"5e3f9a"', '"-0"', '"},{"', '"}]"', '"a\\"},{\\"b"', '"12345678901234567890"', '"\\u00013.0"'];
+
+  /** A list of `n` records with a nested list now and then, in compact or spaced form. */
+  function records(r: () => number, n: number, spaced: boolean, withLossy: boolean, withLookalikes: boolean): string {
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
+    const w = spaced ? ' ' : '';
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const members = [`"id":${withLossy && i % 7 === 0 ? pick(LOSSY) : i}`, `"title":"Track ${i}"`, `"duration":${(i * 1.37).toFixed(3)}`];
+      if (withLookalikes && i % 11 === 0) members.push(`"note":${pick(LOOKALIKES)}`);
+      if (i % 13 === 0) members.push(`"albums":[{"id":${withLossy ? pick(LOSSY) : 1}},{"n":"x"}]`);
+      out.push(`{${members.join(`,${w}`)}}`);
+    }
+    return `{"status":"ok","data":[${out.join(`,${spaced ? '\n  ' : ''}`)}],"pagination":{"total":${n}}}`;
+  }
+
+  it.each([
+    ['plain records', false, false, false],
+    ['records with number forms JSON.parse loses', false, true, false],
+    ['records with look-alike texts', false, false, true],
+    ['spaced records with both', true, true, true],
+  ])('reads %s exactly as our own parser does, at once and in slices', async (_name, spaced, withLossy, withLookalikes) => {
+    const r = rng(5);
+    const text = records(r, 6000, spaced, withLossy, withLookalikes);
+    expect(text.length).toBeGreaterThan(4 * SLICED_DECODE_THRESHOLD);
+    const byHand = parseJsonByHand(text);
+    expect(parseJson(text)).toEqual(byHand);
+    await expect(decodeJson(text)).resolves.toEqual(byHand);
+  });
+
+  /**
+   * The text cut about every `every` characters where the UTF-8 decoder
+   * cuts replies: right after a "}" and ",", or right before a character
+   * beyond ASCII, whichever comes first.
+   */
+  function cutAsDecoded(text: string, every: number): string[] {
+    const pieces: string[] = [];
+    let at = 0;
+    for (;;) {
+      let k = text.indexOf('},', at + every);
+      if (k >= 0) k += 2;
+      for (let j = at + every; j < text.length && (k < 0 || j < k); j++) {
+        if (text.charCodeAt(j) > 0x7f) {
+          k = j;
+          break;
+        }
+      }
+      if (k < 0) break;
+      pieces.push(text.slice(at, k));
+      at = k;
+    }
+    pieces.push(text.slice(at));
+    return pieces;
+  }
+
+  it.each([300, 5_000, 70_000])('reads a text cut into pieces (about every %i characters) as the whole text', async (every) => {
+    const r = rng(9);
+    // Cuts also fall inside strings, and inside member names.
+    const text = records(r, 6000, true, true, true).replace(/"note"/g, '"no},te"').replace(/Track (\d*7)"/g, 'Träck é$1"').replace(/"duration"/g, (m, at: number) => (at % 3 === 0 ? '"dürätion"' : m));
+    const pieces = cutAsDecoded(text, every);
+    expect(pieces.length).toBeGreaterThan(text.length / every / 2);
+    await expect(decodeJson(pieces)).resolves.toEqual(parseJsonByHand(text));
+  });
+
+  it('names the place of a fault in a later piece as in the whole text', async () => {
+    const text = records(rng(2), 6000, false, false, false).replace('"title":"Track 5000"', '"title":"Track 5000"}');
+    let whole: unknown;
+    try {
+      parseJsonByHand(text);
+    } catch (err) {
+      whole = err;
+    }
+    expect(whole).toBeInstanceOf(JsonSyntaxException);
+    await expect(decodeJson(cutAsDecoded(text, 1000))).rejects.toEqual(whole);
+  });
+
+  it('keeps the integer/real and big-integer distinctions inside a long list', () => {
+    const list = Array.from({ length: 3000 }, (_, i) => `{"id":${i % 3 === 0 ? '2.0' : i % 3 === 1 ? '9007199254740993' : String(i)}}`);
+    const v = parseJson(`[${list.join(',')}]`) as { id: JsonValue }[];
+    expect(v[0]!.id).toBeInstanceOf(JsonReal);
+    expect(String(v[0]!.id)).toBe('2.0');
+    expect(v[1]!.id).toBeInstanceOf(JsonBigInt);
+    expect(String(v[1]!.id)).toBe('9007199254740993');
+    expect(v[2]!.id).toBe(2);
+    expect(v[2997]!.id).toBeInstanceOf(JsonReal);
+  });
+
+  it.each([
+    ['a bad element deep in a long list', (s: string) => s.replace('"title":"Track 4000"', '"title":"Track 4000" x')],
+    ['a raw control character deep in a long list', (s: string) => s.replace('Track 4000', 'Track\u00014000')],
+    ['a cut-off list', (s: string) => s.slice(0, 200_000)],
+  ])('rejects %s with JsonSyntaxException', async (_name, spoil) => {
+    const text = spoil(records(rng(3), 6000, false, true, false));
+    expect(() => parseJson(text)).toThrow(JsonSyntaxException);
+    await expect(decodeJson(text)).rejects.toThrow(JsonSyntaxException);
+  });
+});
+
 describe('decodeJson', () => {
   it('gives the same value as parseJson, below and above the slicing threshold', async () => {
     const small = '{"a":[1,2.0,"x"]}';
@@ -254,6 +356,23 @@ describe('decodeJson', () => {
     ['long with garbage at the end', `[${'1,'.repeat(60_000)}1] x`],
   ])('rejects malformed %s text with JsonSyntaxException', async (_name, text) => {
     await expect(decodeJson(text)).rejects.toThrow(JsonSyntaxException);
+  });
+
+  it('cuts a 4 MB string full of escapes between slices, and still reads it whole', async () => {
+    const body = 'ab\\n\\u00e9"'.replace('"', '\\"').repeat(400_000);
+    const text = `{"title":"${body}"}`;
+    let ticks = 0;
+    const tick = (): void => {
+      ticks++;
+      if (running) setImmediate(tick);
+    };
+    let running = true;
+    setImmediate(tick);
+    const v = (await decodeJson(text)) as { title: string };
+    running = false;
+    expect(v).toEqual(parseJson(text));
+    expect(v.title).toHaveLength(5 * 400_000);
+    expect(ticks).toBeGreaterThan(1);
   });
 
   it('lets other tasks run while it decodes a 10 MB text', async () => {

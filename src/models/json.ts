@@ -12,8 +12,13 @@
  *
  * The parser keeps its own stack (no recursion), so no nesting depth can
  * overflow the call stack, and it can stop and resume, which lets
- * `decodeJson` decode large replies in slices between other tasks.
+ * `decodeJson` decode large replies in slices between other tasks. Lists of
+ * records, the bulk of large replies, still go through the engine's own
+ * `JSON.parse`, a run of elements at a time, with the number tokens it would
+ * misread marked beforehand and put back after (see `engineRun`).
  */
+
+import { now, runInSlices } from '../utils/time_slices';
 
 /** A real number token whose value is integral (3.0, 1e2): kept apart from the integer 3. */
 export class JsonReal {
@@ -139,23 +144,42 @@ export function realText(n: number): string {
 
 /** Texts below this length are parsed at once; longer ones in time slices. */
 export const SLICED_DECODE_THRESHOLD = 51_200;
-/** Work per slice; leaves the event loop free well within a 16 ms frame. */
-const SLICE_MS = 3;
-/** How many characters pass between two looks at the clock. */
+/** How many characters pass between two looks at the clock, also inside one long string. */
 const CHECK_EVERY_CHARS = 8_192;
-
-const now: () => number =
-  typeof performance === 'object' && typeof performance.now === 'function' ? () => performance.now() : () => Date.now();
 
 const KEY_CACHE_SIZE = 1024;
 const MAX_CACHED_KEY = 32;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
+
+// Lists of records, the bulk of every large reply, go to the engine's own
+// JSON.parse a run of whole elements at a time: it is several times faster
+// than any parser written in JavaScript, most of all on an interpreter such
+// as Hermes. A run is about this long...
+const RUN_CHARS = 16_384;
+// ...and never longer than this, so one run stays well inside a slice.
+const MAX_RUN_CHARS = 65_536;
+// Runs the engine refused (a cut inside a nested list, a number-like text
+// inside a string) are read by hand; after this many, the rest of the text is.
+const MAX_REFUSED_RUNS = 4;
 
 function hexDigit(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
   if (c >= 97 && c <= 102) return c - 87;
   if (c >= 65 && c <= 70) return c - 55;
   return -1;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function isWhite(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** A character that can be part of a number token. */
+function isNumberChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || c === 46 || c === 45 || c === 43 || c === 101 || c === 69;
 }
 
 /** Own property even for "__proto__", as JSON.parse does. */
@@ -167,21 +191,141 @@ function setMember(obj: JsonObject, key: string, value: JsonValue): void {
   }
 }
 
+/** The value of a number token, with integers kept apart from reals and big integers exact. */
+function numberToken(raw: string): JsonValue {
+  let real = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c === 46 || c === 101 || c === 69) {
+      real = true;
+      break;
+    }
+  }
+  const n = Number(raw);
+  if (!real) return Number.isSafeInteger(n) ? n + 0 : new JsonBigInt(raw);
+  return Number.isInteger(n) ? new JsonReal(n) : n;
+}
+
+const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** Whether JSON.parse reads this text differently from `numberToken`: 3.0, 1e2, -0, digits beyond 2^53. */
+function readsDifferently(raw: string): boolean {
+  if (!NUMBER_TOKEN.test(raw)) return false;
+  const v = numberToken(raw);
+  return typeof v !== 'number' || raw === '-0';
+}
+
+// A digit before an exponent, or sixteen digits in a row: the number tokens
+// (big integers, long or exponent reals) whose value may be integral.
+const LONG_OR_EXPONENT = /\d(?:[eE]|\d{15})/g;
+
+// Inside a run, a number token that JSON.parse would misread stands as a
+// text: the character U+0001 and the token. No such text can come from the
+// reply itself while it holds no escape \u0001 (checked before marking).
+const MARK_CODE = 1;
+
+/**
+ * Puts back the number tokens that stood as marked texts in a run the
+ * engine parsed; stops once all `count` are found.
+ */
+function restoreMarks(root: JsonValue[], count: number): void {
+  const stack: (JsonValue[] | JsonObject)[] = [root];
+  while (stack.length > 0 && count > 0) {
+    const c = stack.pop()!;
+    if (Array.isArray(c)) {
+      for (let i = 0; i < c.length; i++) {
+        const v = c[i]!;
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === MARK_CODE) {
+            c[i] = numberToken(v.slice(1));
+            count--;
+          }
+        } else if (typeof v === 'object' && v !== null) {
+          stack.push(v as JsonValue[] | JsonObject);
+        }
+      }
+    } else {
+      for (const k in c) {
+        const v = c[k]!;
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === MARK_CODE) {
+            setMember(c, k, numberToken(v.slice(1)));
+            count--;
+          }
+        } else if (typeof v === 'object' && v !== null) {
+          stack.push(v as JsonValue[] | JsonObject);
+        }
+      }
+    }
+  }
+}
+
+// What the parser expects next.
+/** A value starts at pos. */
+const VALUE = 0;
+/** `value` is complete: hand it to the open containers. */
+const AFTER = 1;
+/** A member name (its opening quote) starts at pos. */
+const KEY = 2;
+/** A member name was read: its colon comes next. */
+const COLON = 3;
+
+const EMPTY_MARKS: number[] = [];
+
 class Parser {
   result: JsonValue = null;
   private pos = 0;
-  private readonly len: number;
-  /** Open containers, innermost last, with the member key each object waits to fill. */
+  /** The piece of the text being read, its length, and where it starts in the whole text. */
+  private text: string;
+  private len: number;
+  private base = 0;
+  private piece = 0;
+  /** Open containers, innermost last, with the member key each object waits to fill (null for a list). */
   private readonly containers: (JsonValue[] | JsonObject)[] = [];
   private readonly keys: (string | null)[] = [];
+  private state = VALUE;
+  private value: JsonValue = null;
+  private deadline = Infinity;
+  /** A string the end of a slice cut: the text read so far, and whether it is a member name. */
+  private partial: string | null = null;
+  private partialIsKey = false;
+  /** No run goes to the engine before this position. */
+  private runsFrom: number;
+  private refusedRuns = 0;
+  /** The next "]" found, and how far the text has been searched for one. */
+  private nextClose = -1;
+  private searchedTo = 0;
 
-  constructor(private readonly text: string) {
-    this.len = text.length;
+  /**
+   * `pieces` are consecutive pieces of one text, each cut right after a
+   * "}" and "," (as the UTF-8 decoder cuts long replies): such a cut falls
+   * only between list elements or members, or inside a string.
+   */
+  constructor(
+    private readonly pieces: readonly string[],
+    useEngine: boolean,
+  ) {
+    this.text = pieces[0] ?? '';
+    this.len = this.text.length;
+    this.runsFrom = useEngine ? 0 : Infinity;
+  }
+
+  /** Moves on to the next piece, if there is one; positions then count from its start. */
+  private nextPiece(): boolean {
+    if (this.piece + 1 >= this.pieces.length) return false;
+    this.base += this.len;
+    this.text = this.pieces[++this.piece]!;
+    this.len = this.text.length;
+    this.nextClose = -1;
+    this.searchedTo = 0;
+    if (this.runsFrom !== Infinity) this.runsFrom = 0;
+    return true;
   }
 
   private fail(pos: number): never {
-    if (pos >= this.len) throw new JsonSyntaxException('Unexpected end of JSON input', pos);
-    throw new JsonSyntaxException(`Unexpected character ${JSON.stringify(this.text[pos])} at position ${pos}`, pos);
+    const at = this.base + pos;
+    if (pos >= this.len) throw new JsonSyntaxException('Unexpected end of JSON input', at);
+    throw new JsonSyntaxException(`Unexpected character ${JSON.stringify(this.text[pos])} at position ${at}`, at);
   }
 
   /**
@@ -189,73 +333,113 @@ class Parser {
    * (false; call again to go on). With `Infinity` it never stops early.
    */
   run(sliceEnd: number): boolean {
-    const text = this.text;
+    this.deadline = sliceEnd;
+    let text = this.text;
     const containers = this.containers;
     const keys = this.keys;
     let pos = this.pos;
+    let state = this.state;
+    let value = this.value;
     let nextCheck = sliceEnd === Infinity ? Infinity : pos + CHECK_EVERY_CHARS;
-    let value: JsonValue;
     let c: number;
-    for (;;) {
-      // A value starts at pos.
-      c = text.charCodeAt(pos);
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
-      if (c === 34) {
-        value = this.string(pos + 1);
-        pos = this.pos;
-      } else if (c === 123) {
-        c = text.charCodeAt(++pos);
-        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
-        if (c === 125) {
-          pos++;
-          value = {};
-        } else {
-          if (c !== 34) this.fail(pos);
-          const key = this.key(pos + 1);
-          pos = this.pos;
-          c = text.charCodeAt(pos);
-          while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
-          if (c !== 58) this.fail(pos);
-          pos++;
-          containers.push({});
-          keys.push(key);
-          continue;
-        }
-      } else if (c === 91) {
-        c = text.charCodeAt(++pos);
-        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
-        if (c === 93) {
-          pos++;
-          value = [];
-        } else {
-          containers.push([]);
-          keys.push(null);
-          continue;
-        }
-      } else if (c === 45 || (c >= 48 && c <= 57)) {
-        value = this.number(pos);
-        pos = this.pos;
-      } else if (c === 116 && text.startsWith('true', pos)) {
-        value = true;
-        pos += 4;
-      } else if (c === 102 && text.startsWith('false', pos)) {
-        value = false;
-        pos += 5;
-      } else if (c === 110 && text.startsWith('null', pos)) {
-        value = null;
-        pos += 4;
+    if (this.partial !== null) {
+      const s = this.string(pos, this.consumePartial());
+      if (s === null) return false;
+      pos = this.pos;
+      text = this.text;
+      if (this.partialIsKey) {
+        keys[keys.length - 1] = s;
+        state = COLON;
       } else {
-        this.fail(pos);
+        value = s;
+        state = AFTER;
       }
-
-      // The value is complete: hand it to the open containers, closing those that end here.
-      for (;;) {
+    }
+    for (;;) {
+      if (state === VALUE) {
         c = text.charCodeAt(pos);
-        while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+        while (isWhite(c)) c = text.charCodeAt(++pos);
+        if (c === 34) {
+          const s = this.string(pos + 1, '');
+          if (s === null) {
+            this.partialIsKey = false;
+            return false;
+          }
+          value = s;
+          pos = this.pos;
+          text = this.text;
+          state = AFTER;
+        } else if (c === 123) {
+          const depth = containers.length;
+          if (pos >= this.runsFrom && depth > 0 && keys[depth - 1] === null) {
+            const end = this.engineRun(pos, containers[depth - 1] as JsonValue[]);
+            if (end >= 0) {
+              // The run ended on an element: a comma and the next one follow, or the list's end.
+              pos = end;
+              c = text.charCodeAt(pos);
+              while (isWhite(c)) c = text.charCodeAt(++pos);
+              pos++;
+              if (c === 93) {
+                value = containers.pop()!;
+                keys.pop();
+                state = AFTER;
+              }
+              if (sliceEnd !== Infinity && now() >= sliceEnd) return this.pause(pos, state, value);
+              continue;
+            }
+          }
+          c = text.charCodeAt(++pos);
+          while (isWhite(c)) c = text.charCodeAt(++pos);
+          if (c === 125) {
+            pos++;
+            value = {};
+            state = AFTER;
+          } else {
+            containers.push({});
+            keys.push('');
+            state = KEY;
+          }
+        } else if (c === 91) {
+          c = text.charCodeAt(++pos);
+          while (isWhite(c)) c = text.charCodeAt(++pos);
+          if (c === 93) {
+            pos++;
+            value = [];
+            state = AFTER;
+          } else {
+            containers.push([]);
+            keys.push(null);
+          }
+        } else if (c === 45 || (c >= 48 && c <= 57)) {
+          value = this.number(pos);
+          pos = this.pos;
+          state = AFTER;
+        } else if (c === 116 && text.startsWith('true', pos)) {
+          value = true;
+          pos += 4;
+          state = AFTER;
+        } else if (c === 102 && text.startsWith('false', pos)) {
+          value = false;
+          pos += 5;
+          state = AFTER;
+        } else if (c === 110 && text.startsWith('null', pos)) {
+          value = null;
+          pos += 4;
+          state = AFTER;
+        } else if (pos >= this.len && this.nextPiece()) {
+          text = this.text;
+          pos = 0;
+        } else {
+          this.fail(pos);
+        }
+      } else if (state === AFTER) {
+        c = text.charCodeAt(pos);
+        while (isWhite(c)) c = text.charCodeAt(++pos);
         const depth = containers.length;
         if (depth === 0) {
           if (pos < this.len) this.fail(pos);
           this.result = value;
+          this.value = null;
           this.pos = pos;
           return true;
         }
@@ -265,60 +449,223 @@ class Parser {
           (top as JsonValue[]).push(value);
           if (c === 44) {
             pos++;
-            break;
+            state = VALUE;
+          } else if (c === 93) {
+            pos++;
+            containers.pop();
+            keys.pop();
+            value = top;
+          } else {
+            this.fail(pos);
           }
-          if (c !== 93) this.fail(pos);
         } else {
           setMember(top as JsonObject, key, value);
           if (c === 44) {
-            c = text.charCodeAt(++pos);
-            while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
-            if (c !== 34) this.fail(pos);
-            keys[depth - 1] = this.key(pos + 1);
-            pos = this.pos;
-            c = text.charCodeAt(pos);
-            while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
-            if (c !== 58) this.fail(pos);
             pos++;
-            break;
+            state = KEY;
+          } else if (c === 125) {
+            pos++;
+            containers.pop();
+            keys.pop();
+            value = top;
+          } else {
+            this.fail(pos);
           }
-          if (c !== 125) this.fail(pos);
         }
-        pos++;
-        containers.pop();
-        keys.pop();
-        value = top;
-      }
-
-      if (pos >= nextCheck) {
-        if (now() >= sliceEnd) {
-          this.pos = pos;
+        if (pos >= nextCheck) {
+          if (now() >= sliceEnd) return this.pause(pos, state, value);
+          nextCheck = pos + CHECK_EVERY_CHARS;
+        }
+      } else if (state === KEY) {
+        c = text.charCodeAt(pos);
+        while (isWhite(c)) c = text.charCodeAt(++pos);
+        if (c !== 34) {
+          if (pos >= this.len && this.nextPiece()) {
+            text = this.text;
+            pos = 0;
+            continue;
+          }
+          this.fail(pos);
+        }
+        const k = this.key(pos + 1);
+        if (k === null) {
+          this.partialIsKey = true;
           return false;
         }
-        nextCheck = pos + CHECK_EVERY_CHARS;
+        keys[keys.length - 1] = k;
+        pos = this.pos;
+        text = this.text;
+        state = COLON;
+      } else {
+        c = text.charCodeAt(pos);
+        while (isWhite(c)) c = text.charCodeAt(++pos);
+        if (c !== 58) this.fail(pos);
+        pos++;
+        state = VALUE;
       }
     }
+  }
+
+  private pause(pos: number, state: number, value: JsonValue): false {
+    this.pos = pos;
+    this.state = state;
+    this.value = value;
+    return false;
+  }
+
+  private consumePartial(): string {
+    const s = this.partial!;
+    this.partial = null;
+    return s;
+  }
+
+  /** Whether the clock has passed the slice's end; always false when parsing at once. */
+  private sliceOver(): boolean {
+    return this.deadline !== Infinity && now() >= this.deadline;
+  }
+
+  /**
+   * Hands a run of whole list elements, from the "{" at `pos`, to the
+   * engine's JSON.parse and appends them to `list`. Returns the position
+   * just after the run's last element, or -1 when the run is left to be
+   * read by hand.
+   *
+   * A run ends on a "}" followed by "," and "{", or by "]". Such a cut can
+   * also fall inside a string or a nested list; then the run is not valid
+   * JSON on its own and the engine refuses it, so a wrong cut never yields
+   * wrong values, only a run read by hand.
+   */
+  private engineRun(pos: number, list: JsonValue[]): number {
+    const text = this.text;
+    let end = -1;
+    const close = this.closeNear(pos);
+    if (close >= 0) {
+      let k = close - 1;
+      while (isWhite(text.charCodeAt(k))) k--;
+      if (k > pos && text.charCodeAt(k) === 125) end = k + 1;
+    }
+    if (end < 0) {
+      const limit = pos + MAX_RUN_CHARS;
+      let k = text.indexOf('}', pos + RUN_CHARS);
+      while (k >= 0 && k < limit) {
+        let j = k + 1;
+        let c = text.charCodeAt(j);
+        while (isWhite(c)) c = text.charCodeAt(++j);
+        if (c === 44) {
+          c = text.charCodeAt(++j);
+          while (isWhite(c)) c = text.charCodeAt(++j);
+          // The next element, or the end of a piece cut after this comma.
+          if (c === 123 || (j >= this.len && this.piece + 1 < this.pieces.length)) {
+            end = k + 1;
+            break;
+          }
+        }
+        k = text.indexOf('}', k + 1);
+      }
+      if (end < 0) {
+        // One element longer than a run: read it by hand, with the clock in view.
+        this.runsFrom = k < 0 ? this.len : limit;
+        return -1;
+      }
+    }
+    const run = text.slice(pos, end);
+    const marks = this.marksIn(run);
+    let parsed: JsonValue[];
+    try {
+      if (marks === null) throw new JsonSyntaxException('unmarkable', pos);
+      parsed = JSON.parse(marks.length === 0 ? `[${run}]` : markedRun(run, marks)) as JsonValue[];
+    } catch {
+      this.refusedRuns++;
+      this.runsFrom = this.refusedRuns >= MAX_REFUSED_RUNS ? Infinity : end;
+      return -1;
+    }
+    if (marks.length > 0) restoreMarks(parsed, marks.length / 2);
+    for (let i = 0; i < parsed.length; i++) list.push(parsed[i]!);
+    return end;
+  }
+
+  /**
+   * The first "]" within a run's reach of `pos`, or -1. Each stretch of
+   * the text is searched once, so a long reply is never scanned to its end
+   * in one go.
+   */
+  private closeNear(pos: number): number {
+    if (this.nextClose < pos && this.searchedTo < pos + MAX_RUN_CHARS) {
+      const from = Math.max(pos, this.searchedTo);
+      const to = Math.min(this.len, pos + 4 * MAX_RUN_CHARS);
+      const i = this.text.slice(from, to).indexOf(']');
+      this.nextClose = i < 0 ? -1 : from + i;
+      this.searchedTo = i < 0 ? to : from + i + 1;
+    }
+    return this.nextClose >= pos && this.nextClose - pos <= MAX_RUN_CHARS ? this.nextClose : -1;
+  }
+
+  /**
+   * Start and end (in pairs) of every number token in `run` that JSON.parse
+   * would read differently; null when there are such tokens but the run
+   * could hide a mark among its own strings.
+   */
+  private marksIn(run: string): number[] | null {
+    let hits: number[] | null = null;
+    // An integral real without exponent: digits, a point, only zeros (3.0, -0.00).
+    let i = run.indexOf('.0');
+    while (i >= 0) {
+      if (isDigit(run.charCodeAt(i - 1))) {
+        let j = i + 2;
+        while (run.charCodeAt(j) === 48) j++;
+        if (!isDigit(run.charCodeAt(j))) (hits ??= []).push(i);
+      }
+      i = run.indexOf('.0', i + 2);
+    }
+    // The integer -0, which JSON.parse keeps negative.
+    i = run.indexOf('-0');
+    while (i >= 0) {
+      const c = run.charCodeAt(i + 2);
+      if (!isNumberChar(c)) (hits ??= []).push(i);
+      i = run.indexOf('-0', i + 2);
+    }
+    const re = LONG_OR_EXPONENT;
+    re.lastIndex = 0;
+    for (let m = re.exec(run); m !== null; m = re.exec(run)) (hits ??= []).push(m.index);
+    if (hits === null) return EMPTY_MARKS;
+
+    hits.sort((a, b) => a - b);
+    const marks: number[] = [];
+    let lastEnd = -1;
+    for (let h = 0; h < hits.length; h++) {
+      const p = hits[h]!;
+      if (p < lastEnd) continue;
+      let a = p;
+      while (a > 0 && isNumberChar(run.charCodeAt(a - 1))) a--;
+      let b = p;
+      while (isNumberChar(run.charCodeAt(b))) b++;
+      if (a < lastEnd || !readsDifferently(run.slice(a, b))) continue;
+      marks.push(a, b);
+      lastEnd = b;
+    }
+    // A text of the run's own that begins with the mark could not be told from a marked number.
+    if (marks.length > 0 && run.indexOf('\\u0001') >= 0) return null;
+    return marks;
   }
 
   /**
    * A member name: like `string`, but short names come from a small cache,
    * since the same few names repeat in every record of a list.
    */
-  private key(start: number): string {
+  private key(start: number): string | null {
     const text = this.text;
     let i = start;
     let h = 0;
     for (;;) {
       const c = text.charCodeAt(i);
       if (c === 34) break;
-      if (c === 92) return this.escapedString(start, i);
-      if (!(c >= 32)) this.badStringChar(i);
+      if (c === 92) return this.escapedString(start, i, '');
+      if (!(c >= 32)) return i >= this.len ? this.string(start, '') : this.badStringChar(i);
       h = (h * 31 + c) | 0;
-      i++;
+      if (++i - start > MAX_CACHED_KEY) return this.string(start, '');
     }
     this.pos = i + 1;
     const len = i - start;
-    if (len > MAX_CACHED_KEY) return text.slice(start, i);
     const slot = (h ^ len) & (KEY_CACHE_SIZE - 1);
     const cached = keyCache[slot];
     if (cached !== undefined && cached.length === len && text.startsWith(cached, start)) return cached;
@@ -328,86 +675,126 @@ class Parser {
     return key;
   }
 
-  /** A string whose opening quote is just before `start`; leaves `pos` after the closing quote. */
-  private string(start: number): string {
-    const text = this.text;
+  /**
+   * The rest of a string from `start` (just after its opening quote, or
+   * where a slice cut it), after `prefix`. Leaves `pos` after the closing
+   * quote; null when the slice ended first (then `partial` holds the text
+   * so far and `pos` where to go on).
+   */
+  private string(start: number, prefix: string): string | null {
+    let text = this.text;
     let i = start;
+    let stop = this.deadline === Infinity ? -1 : i + CHECK_EVERY_CHARS;
     for (;;) {
       const c = text.charCodeAt(i);
       if (c === 34) {
         this.pos = i + 1;
-        return text.slice(start, i);
+        return prefix === '' ? text.slice(start, i) : prefix + text.slice(start, i);
       }
-      if (c === 92) return this.escapedString(start, i);
-      if (!(c >= 32)) this.badStringChar(i);
-      i++;
+      if (c === 92) return this.escapedString(start, i, prefix);
+      if (!(c >= 32)) {
+        if (i < this.len || !this.nextPiece()) this.badStringChar(i);
+        // The string goes on in the next piece.
+        prefix += text.slice(start, i);
+        text = this.text;
+        i = start = 0;
+        if (stop !== -1) stop = CHECK_EVERY_CHARS;
+        continue;
+      }
+      if (++i === stop) {
+        if (this.sliceOver()) {
+          this.partial = prefix + text.slice(start, i);
+          this.pos = i;
+          return null;
+        }
+        stop = i + CHECK_EVERY_CHARS;
+      }
     }
   }
 
   private badStringChar(i: number): never {
-    if (i >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', i);
-    throw new JsonSyntaxException(`Bad control character in string literal at position ${i}`, i);
+    const at = this.base + i;
+    if (i >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', at);
+    throw new JsonSyntaxException(`Bad control character in string literal at position ${at}`, at);
   }
 
-  private escapedString(start: number, backslash: number): string {
-    const text = this.text;
-    let out = text.slice(start, backslash);
+  /** `string` from the first backslash on. */
+  private escapedString(start: number, backslash: number, prefix: string): string | null {
+    let text = this.text;
+    let out = prefix + text.slice(start, backslash);
     let i = backslash;
+    let stop = this.deadline === Infinity ? Infinity : i + CHECK_EVERY_CHARS;
     for (;;) {
-      // text[i] is a backslash.
-      const e = text.charCodeAt(i + 1);
-      switch (e) {
-        case 34:
-          out += '"';
-          break;
-        case 92:
-          out += '\\';
-          break;
-        case 47:
-          out += '/';
-          break;
-        case 98:
-          out += '\b';
-          break;
-        case 102:
-          out += '\f';
-          break;
-        case 110:
-          out += '\n';
-          break;
-        case 114:
-          out += '\r';
-          break;
-        case 116:
-          out += '\t';
-          break;
-        case 117: {
-          const a = hexDigit(text.charCodeAt(i + 2));
-          const b = hexDigit(text.charCodeAt(i + 3));
-          const c = hexDigit(text.charCodeAt(i + 4));
-          const d = hexDigit(text.charCodeAt(i + 5));
-          if ((a | b | c | d) < 0) {
-            if (i + 6 > this.len) throw new JsonSyntaxException('Unterminated string in JSON input', this.len);
-            throw new JsonSyntaxException(`Bad Unicode escape in JSON at position ${i}`, i);
-          }
-          out += String.fromCharCode((a << 12) | (b << 8) | (c << 4) | d);
-          i += 4;
-          break;
-        }
-        default:
-          if (i + 1 >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', i + 1);
-          throw new JsonSyntaxException(`Bad escaped character in JSON at position ${i + 1}`, i + 1);
-      }
-      i += 2;
-      const run = i;
       let c = text.charCodeAt(i);
-      while (c !== 34 && c !== 92 && c >= 32) c = text.charCodeAt(++i);
-      if (i > run) out += text.slice(run, i);
-      if (c === 34) {
+      if (c === 92) {
+        const e = text.charCodeAt(i + 1);
+        switch (e) {
+          case 34:
+            out += '"';
+            break;
+          case 92:
+            out += '\\';
+            break;
+          case 47:
+            out += '/';
+            break;
+          case 98:
+            out += '\b';
+            break;
+          case 102:
+            out += '\f';
+            break;
+          case 110:
+            out += '\n';
+            break;
+          case 114:
+            out += '\r';
+            break;
+          case 116:
+            out += '\t';
+            break;
+          case 117: {
+            const a = hexDigit(text.charCodeAt(i + 2));
+            const b = hexDigit(text.charCodeAt(i + 3));
+            const h = hexDigit(text.charCodeAt(i + 4));
+            const d = hexDigit(text.charCodeAt(i + 5));
+            if ((a | b | h | d) < 0) {
+              if (i + 6 > this.len) throw new JsonSyntaxException('Unterminated string in JSON input', this.base + this.len);
+              throw new JsonSyntaxException(`Bad Unicode escape in JSON at position ${this.base + i}`, this.base + i);
+            }
+            out += String.fromCharCode((a << 12) | (b << 8) | (h << 4) | d);
+            i += 4;
+            break;
+          }
+          default:
+            if (i + 1 >= this.len) throw new JsonSyntaxException('Unterminated string in JSON input', this.base + i + 1);
+            throw new JsonSyntaxException(`Bad escaped character in JSON at position ${this.base + i + 1}`, this.base + i + 1);
+        }
+        i += 2;
+      } else if (c === 34) {
         this.pos = i + 1;
         return out;
+      } else if (!(c >= 32)) {
+        if (i < this.len || !this.nextPiece()) this.badStringChar(i);
+        // The string goes on in the next piece.
+        text = this.text;
+        i = 0;
+        if (stop !== Infinity) stop = CHECK_EVERY_CHARS;
+        continue;
+      } else {
+        const run = i;
+        do c = text.charCodeAt(++i);
+        while (c !== 34 && c !== 92 && c >= 32 && i < stop);
+        out += text.slice(run, i);
       }
-      if (c !== 92) this.badStringChar(i);
+      if (i >= stop) {
+        if (this.sliceOver()) {
+          this.partial = out;
+          this.pos = i;
+          return null;
+        }
+        stop = i + CHECK_EVERY_CHARS;
+      }
     }
   }
 
@@ -448,16 +835,24 @@ class Parser {
       real = true;
     }
     this.pos = i;
-    if (!real) {
-      // Up to 15 digits the running value is exact.
-      if (i - digitsStart <= 15) return negative ? 0 - v || 0 : v;
-      const raw = text.slice(start, i);
-      const n = Number(raw);
-      return Number.isSafeInteger(n) ? n : new JsonBigInt(raw);
-    }
-    const n = Number(text.slice(start, i));
-    return Number.isInteger(n) ? new JsonReal(n) : n;
+    // Up to 15 digits the running value is exact.
+    if (!real && i - digitsStart <= 15) return negative ? 0 - v || 0 : v;
+    return numberToken(text.slice(start, i));
   }
+}
+
+/** A run with each marked token written as a text: the mark and the token. */
+function markedRun(run: string, marks: readonly number[]): string {
+  const parts: string[] = ['['];
+  let at = 0;
+  for (let m = 0; m < marks.length; m += 2) {
+    const a = marks[m]!;
+    const b = marks[m + 1]!;
+    parts.push(run.slice(at, a), '"\\u0001', run.slice(a, b), '"');
+    at = b;
+  }
+  parts.push(run.slice(at), ']');
+  return parts.join('');
 }
 
 function checkText(text: unknown): string {
@@ -467,63 +862,46 @@ function checkText(text: unknown): string {
 
 /** Parses a whole JSON text at once. Throws `JsonSyntaxException` for anything malformed. */
 export function parseJson(text: string): JsonValue {
-  const p = new Parser(checkText(text));
+  const p = new Parser([checkText(text)], true);
   p.run(Infinity);
   return p.result;
 }
 
-type Task = () => void;
-
-let channelQueue: Task[] | null = null;
-let channelPort: { postMessage(m: unknown): void } | null = null;
-
-/** Lets the event loop run other tasks before `task`. */
-function yieldToLoop(task: Task): void {
-  // Looked up per call, so a test's fake timers take effect.
-  if (typeof setImmediate === 'function') {
-    setImmediate(task);
-    return;
-  }
-  if (typeof MessageChannel === 'function') {
-    if (channelQueue === null) {
-      const queue: Task[] = [];
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => queue.shift()?.();
-      channelQueue = queue;
-      channelPort = channel.port2;
-    }
-    channelQueue.push(task);
-    channelPort!.postMessage(0);
-    return;
-  }
-  setTimeout(task, 0);
+/**
+ * The same as `parseJson` without the engine's JSON.parse for lists of
+ * records: every character read by our own code. The reference the fast
+ * path is held to.
+ */
+export function parseJsonByHand(text: string): JsonValue {
+  const p = new Parser([checkText(text)], false);
+  p.run(Infinity);
+  return p.result;
 }
 
 /**
  * The one way replies are decoded. Short texts are parsed at once; long ones
- * in slices of a few milliseconds with the event loop free in between, so a
- * 10 MB library page never freezes the screen. Rejects with
- * `JsonSyntaxException` for malformed text.
+ * in slices of a few milliseconds with the event loop free in between (long
+ * strings too are cut between slices), so a 10 MB library page never freezes
+ * the screen. The text may come as consecutive pieces, each cut right after
+ * a "}" and "," as `utf8DecodeInPieces` cuts them, so a long reply is never
+ * joined into one string. Rejects with `JsonSyntaxException` for malformed
+ * text.
  */
-export function decodeJson(text: string): Promise<JsonValue> {
+export function decodeJson(text: string | readonly string[]): Promise<JsonValue> {
+  let pieces: readonly string[];
   try {
-    checkText(text);
-    if (text.length < SLICED_DECODE_THRESHOLD) return Promise.resolve(parseJson(text));
+    pieces = typeof text === 'string' ? [text] : text;
+    let length = 0;
+    for (const piece of pieces) length += checkText(piece).length;
+    if (length < SLICED_DECODE_THRESHOLD) return Promise.resolve(parseJson(pieces.length === 1 ? pieces[0]! : pieces.join('')));
   } catch (err) {
     return Promise.reject(err);
   }
-  return new Promise<JsonValue>((resolve, reject) => {
-    const parser = new Parser(text);
-    const step = (): void => {
-      try {
-        if (parser.run(now() + SLICE_MS)) resolve(parser.result);
-        else yieldToLoop(step);
-      } catch (err) {
-        reject(err);
-      }
-    };
-    step();
-  });
+  const parser = new Parser(pieces, true);
+  return runInSlices(
+    (sliceEnd) => parser.run(sliceEnd),
+    () => parser.result,
+  );
 }
 
 // ---------------------------------------------------------------------------

@@ -9,6 +9,7 @@
  * The keys passed here are the record's own fixed key names; none of them
  * is a member of `Object.prototype`, so a plain property read is enough.
  */
+import { now, runInSlices } from '../utils/time_slices';
 import { JsonBigInt, JsonReal, encodeJson, isJsonObject, jsonTypeName, realText, type JsonObject, type JsonValue } from './json';
 
 /** A JSON value of the wrong type, or a missing required key, met while reading a record. */
@@ -230,21 +231,61 @@ export function readList<R, D>(obj: JsonObject, keys: Keys, reader: (o: JsonObje
   return out;
 }
 
+function recordAt<R>(list: readonly unknown[], i: number, reader: (o: JsonObject) => R): R {
+  const el = list[i];
+  if (!isJsonObject(el)) throw new MalformedDataException(`[${i}]`, `expected an object, found ${jsonTypeName(el)}`);
+  try {
+    return reader(el);
+  } catch (err) {
+    if (err instanceof MalformedDataException) throw err.within(`[${i}]`);
+    throw err;
+  }
+}
+
+function asList(json: unknown): readonly unknown[] {
+  if (!Array.isArray(json)) throw new MalformedDataException('', `expected a list, found ${jsonTypeName(json)}`);
+  return json;
+}
+
 /** A JSON list of objects (a reply's data), each read by `reader`; anything else fails the read. */
 export function readRecordList<R>(json: unknown, reader: (o: JsonObject) => R): R[] {
-  if (!Array.isArray(json)) throw new MalformedDataException('', `expected a list, found ${jsonTypeName(json)}`);
-  const out: R[] = new Array<R>(json.length);
-  for (let i = 0; i < json.length; i++) {
-    const el: unknown = json[i];
-    if (!isJsonObject(el)) throw new MalformedDataException(`[${i}]`, `expected an object, found ${jsonTypeName(el)}`);
-    try {
-      out[i] = reader(el);
-    } catch (err) {
-      if (err instanceof MalformedDataException) throw err.within(`[${i}]`);
-      throw err;
-    }
-  }
+  const list = asList(json);
+  const out: R[] = new Array<R>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = recordAt(list, i, reader);
   return out;
+}
+
+/** Lists up to this long are read at once. */
+export const RECORDS_READ_AT_ONCE = 512;
+/** Records read between two looks at the clock. */
+const RECORDS_PER_CHECK = 64;
+
+/**
+ * `readRecordList` for lists of any length: short ones at once, long ones
+ * (a page of 40,000 tracks) in slices with the event loop free in between.
+ * Rejects with the same error the one-block read throws.
+ */
+export function readRecordListInSlices<R>(json: unknown, reader: (o: JsonObject) => R): Promise<R[]> {
+  let list: readonly unknown[];
+  try {
+    list = asList(json);
+    if (list.length <= RECORDS_READ_AT_ONCE) return Promise.resolve(readRecordList(list, reader));
+  } catch (err) {
+    return Promise.reject(err);
+  }
+  const out: R[] = new Array<R>(list.length);
+  let i = 0;
+  return runInSlices(
+    (sliceEnd) => {
+      do {
+        const stop = Math.min(list.length, i + RECORDS_PER_CHECK);
+        for (; i < stop; i++) out[i] = recordAt(list, i, reader);
+        if (i === list.length) return true;
+      } while (now() < sliceEnd);
+      return false;
+    },
+    () => out,
+  );
 }
 
 /** A list whose elements, of any JSON type, become their text forms; absent gives []. */

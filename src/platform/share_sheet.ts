@@ -14,7 +14,8 @@ export class ShareUnavailableError extends Error {
 export interface ShareSheet {
   /** Resolves when the sheet has closed, whatever the user chose; rejects when it cannot be shown. */
   shareFile(path: string): Promise<void>;
-  shareText(text: string): Promise<void>;
+  /** `subject` titles the share where the receiving app has a subject (a mail, a message title). */
+  shareText(text: string, subject?: string): Promise<void>;
 }
 
 export const shareSheetPort = definePort<ShareSheet>('share_sheet');

@@ -549,6 +549,11 @@ export interface FakePlugin {
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+/** A member stored as the player stores it, also when it is called "__proto__". */
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function effects(): FakeEffect[] {
   const bands = [60, 250, 1000, 4000, 12000].map((freq) => ({ freq, gain: 0, q: 1 }));
   const list: Omit<FakeEffect, 'values'>[] = [
@@ -668,14 +673,15 @@ export class DspModel {
     const e = this.effect(effect);
     if (!e.params.some((p) => p.id === param)) throw new ModelError('not_found', `No parameter ${param}`);
     if (!Number.isFinite(value)) throw new ModelError('bad_request', 'value must be a number');
-    e.values[param] = value;
+    setOwn(e.values, param, value);
     this.changed();
   }
 
   setParams(effect: string, values: Record<string, unknown>): void {
     const e = this.effect(effect);
     for (const key of Object.keys(values)) if (!e.params.some((p) => p.id === key)) throw new ModelError('not_found', `No parameter ${key}`);
-    Object.assign(e.values, clone(values));
+    const copy = clone(values);
+    for (const key of Object.keys(copy)) setOwn(e.values, key, copy[key]);
     this.changed();
   }
 

@@ -209,3 +209,58 @@ describe('presets and reset', () => {
     expect(dsp.presetSelections.get('compressor')).toBe(0);
   });
 });
+
+/** An own member only, as the player keeps it (never an inherited "constructor"). */
+const own = (o: unknown, key: string): unknown => (typeof o === 'object' && o !== null ? Object.getOwnPropertyDescriptor(o, key)?.value : undefined);
+
+describe('names and timing the player decides', () => {
+  it('parameters called "__proto__", "toString" and "constructor" are read, edited and sent like any other', async () => {
+    player.model.dsp.effects.push({
+      id: 'constructor',
+      name: 'Odd names',
+      icon: '',
+      enabled: true,
+      params: [
+        { id: '__proto__', label: 'Proto', min: 0, max: 1, default: 0 },
+        { id: 'toString', label: 'Text', type: 'struct', itemSchema: [{ id: 'constructor', label: 'C', type: 'bool' }] },
+      ],
+      defaults: {},
+      values: JSON.parse('{"__proto__": 0.25, "toString": {"constructor": false}}') as Record<string, unknown>,
+      presets: [],
+    });
+    await dsp.loadSchema();
+    expect(dsp.getLocalValue('constructor', '__proto__', schemaEffect('constructor').params[0]!)).toBe(0.25);
+    expect(dsp.getPath('constructor', ['toString', 'constructor'])).toBe(false);
+
+    dsp.editParam('constructor', '__proto__', 0.75);
+    await playerDsp('the proto parameter set', () => own(effect('constructor').values, '__proto__') === 0.75);
+    expect(player.requests('/api/v1/dsp/constructor/param/__proto__', 'PUT')).toHaveLength(1);
+
+    dsp.editPathValue('constructor', ['toString', 'constructor'], true);
+    await playerDsp('the struct sent', () => own(own(effect('constructor').values, 'toString'), 'constructor') === true);
+    const [whole] = player.requests('/api/v1/dsp/constructor/params', 'PUT');
+    expect(Object.keys(whole!.body as object)).toEqual(['__proto__', 'toString']);
+
+    await dsp.loadSchema();
+    expect(dsp.getLocalValue('constructor', '__proto__', schemaEffect('constructor').params[0]!)).toBe(0.75);
+    expect(Object.getPrototypeOf(dsp.localValues.get('constructor'))).toBe(Object.prototype);
+  });
+
+  it('a preset the player is slow to apply is read back only after it has answered', async () => {
+    await dsp.loadSchema();
+    player.addFault({ method: 'POST', path: '/api/v1/dsp/eq/preset/1', fault: { kind: 'delay', ms: 200 } });
+    const seen: unknown[] = [];
+    const watch = () => seen.push(dsp.getPath('eq', ['preamp']));
+    dsp.addListener(watch);
+    player.journal.length = 0;
+    dsp.applyPreset(schemaEffect('eq'), 1);
+    await controller('the preset values loaded', () => dsp.getPath('eq', ['preamp']) === -2);
+    dsp.removeListener(watch);
+    const preset = player.requests('/api/v1/dsp/eq/preset/1', 'POST')[0]!;
+    const reads = player.requests('/api/v1/dsp/schema', 'GET');
+    expect(reads).toHaveLength(1);
+    expect(reads[0]!.at - preset.at).toBeGreaterThanOrEqual(200);
+    // The one reload brought the preset's values: the old ones never came back as current.
+    expect(seen.filter((v) => v !== -2 && v !== seen[0])).toEqual([]);
+  });
+});

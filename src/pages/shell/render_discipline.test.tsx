@@ -25,7 +25,7 @@ jest.mock('../../widgets/common/tab_navigator', () =>
 jest.mock('../library_page', () => mockCounted('../library_page', { LibraryPage: 'page 0' }));
 jest.mock('../favorites_page', () => mockCounted('../favorites_page', { FavoritesPage: 'page 1' }));
 jest.mock('../now_playing_page', () => mockCounted('../now_playing_page', { NowPlayingPage: 'page 2' }));
-jest.mock('../dsp_page', () => mockCounted('../dsp_page', { DspPage: 'page 3' }));
+jest.mock('../dsp/dsp_page', () => mockCounted('../dsp/dsp_page', { DspPage: 'page 3' }));
 jest.mock('../settings_page', () => mockCounted('../settings_page', { SettingsPage: 'page 4' }));
 // Tab 2's page holds still; its now-playing content is what shows the track.
 jest.mock('../../widgets/now_playing/now_playing_content', () =>

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { AppLocalizations } from '../../l10n';
 import { Tabs } from '../../services/app_state/navigation_service';
 import type { IconName } from '../../widgets/common/app_icon';
-import { DspPage } from '../dsp_page';
+import { DspPage } from '../dsp/dsp_page';
 import { FavoritesPage } from '../favorites_page';
 import { LibraryPage } from '../library_page';
 import { NowPlayingPage } from '../now_playing_page';

@@ -21,7 +21,7 @@ export class ExpoShareSheet implements ShareSheet {
     await sharing.shareAsync(fileUriOf(path), { mimeType: audioMimeType(path) });
   }
 
-  async shareText(text: string): Promise<void> {
-    await Share.share({ message: text });
+  async shareText(text: string, subject?: string): Promise<void> {
+    await Share.share(subject === undefined ? { message: text } : { message: text, title: subject });
   }
 }

@@ -22,6 +22,7 @@ export class RecordingFileOpener implements FileOpener {
 export class RecordingShareSheet implements ShareSheet {
   readonly sharedFiles: string[] = [];
   readonly sharedTexts: string[] = [];
+  readonly sharedSubjects: (string | undefined)[] = [];
   failWith: Error | null = null;
 
   shareFile(path: string): Promise<void> {
@@ -31,10 +32,11 @@ export class RecordingShareSheet implements ShareSheet {
     return Promise.resolve();
   }
 
-  shareText(text: string): Promise<void> {
+  shareText(text: string, subject?: string): Promise<void> {
     const failure = this.failWith;
     if (failure) return Promise.reject(failure);
     this.sharedTexts.push(text);
+    this.sharedSubjects.push(subject);
     return Promise.resolve();
   }
 }

@@ -10,11 +10,11 @@ export class NavigatorShareSheet implements ShareSheet {
     return Promise.reject(new ShareUnavailableError('The browser build has no files to share'));
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<void> {
     const nav = (typeof navigator === 'undefined' ? {} : navigator) as ShareNavigator;
     if (typeof nav.share !== 'function') throw new ShareUnavailableError('This browser cannot share');
     try {
-      await nav.share({ text });
+      await nav.share(subject === undefined ? { text } : { text, title: subject });
     } catch (err) {
       // Closing the sheet without choosing is not a failure.
       if (err instanceof Error && err.name === 'AbortError') return;

@@ -42,9 +42,10 @@ const readArtist: ItemReader<Artist> = (o) => Artist.fromJson(o);
 const readPlaylist: ItemReader<Playlist> = (o) => Playlist.fromJson(o);
 const write = <T extends { toJson(): JsonObject }>(item: T): JsonObject => item.toJson();
 
-const indexTracks = (items: readonly Track[]) => LocalSearch.indexTracks(items);
-const indexAlbums = (items: readonly Album[]) => LocalSearch.indexAlbums(items);
-const indexArtists = (items: readonly Artist[]) => LocalSearch.indexArtists(items);
+// A large first page is indexed in slices after it is returned.
+const indexTracks = (items: readonly Track[]) => void LocalSearch.indexTracksInSlices(items);
+const indexAlbums = (items: readonly Album[]) => void LocalSearch.indexAlbumsInSlices(items);
+const indexArtists = (items: readonly Artist[]) => void LocalSearch.indexArtistsInSlices(items);
 
 export class ConnectionLibraryOps {
   constructor(

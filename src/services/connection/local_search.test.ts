@@ -96,6 +96,36 @@ describe('LocalSearch.search', () => {
     expect(titles('song 1')[0]).toBe('Song 1');
   });
 
+  it('leaves the same index after a batch of 10,000 with repeats as after adding them one by one', () => {
+    const batch = Array.from({ length: 10_000 }, (_, i) => track(String(i % 2600), `Song ${i % 2600} take ${i}`));
+    const queries = ['song 1', 'song 25', 'take 99', 'take 7', 'song 0 take'];
+    LocalSearch.indexTracks([track('old', 'Song 1 take old')]);
+    for (const t of batch) LocalSearch.indexTracks([t]);
+    const oneByOne = queries.map((q) => LocalSearch.search(q).map((h) => [h.id, h.title]));
+    const size = LocalSearch.size;
+    LocalSearch.clear();
+    LocalSearch.indexTracks([track('old', 'Song 1 take old')]);
+    LocalSearch.indexTracks(batch);
+    expect(LocalSearch.size).toBe(size);
+    expect(queries.map((q) => LocalSearch.search(q).map((h) => [h.id, h.title]))).toEqual(oneByOne);
+  });
+
+  it('adds a large batch in slices to the same index, in order with batches given meanwhile', async () => {
+    const batch = Array.from({ length: 10_000 }, (_, i) => track(String(i % 2600), `Song ${i % 2600} take ${i}`));
+    const late = [track('late', 'Song 1 take late'), track('5', 'Song 5 take latest')];
+    const queries = ['song 1', 'song 25', 'take 99', 'take late', 'take latest'];
+    LocalSearch.indexTracks(batch);
+    LocalSearch.indexTracks(late);
+    const atOnce = queries.map((q) => LocalSearch.search(q).map((h) => [h.id, h.title]));
+    LocalSearch.clear();
+    const adding = LocalSearch.indexTracksInSlices(batch);
+    LocalSearch.indexTracks(late);
+    await adding;
+    await LocalSearch.indexTracksInSlices([]);
+    expect(queries.map((q) => LocalSearch.search(q).map((h) => [h.id, h.title]))).toEqual(atOnce);
+    expect(LocalSearch.size).toBe(2000);
+  });
+
   it('moves an item indexed again to the newest end, so it outlives those indexed before it', () => {
     LocalSearch.indexTracks([track('first', 'Keeper')]);
     LocalSearch.indexTracks(Array.from({ length: 1999 }, (_, i) => track(String(i), `Filler ${i}`)));

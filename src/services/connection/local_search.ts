@@ -11,6 +11,8 @@
  * items whose texts held the previous query's characters in order.
  */
 import type { Album, Artist, Track } from '../../models/library_records';
+import { debugLog, errorText } from '../../platform/debug_log';
+import { now, runInSlices } from '../../utils/time_slices';
 
 export type LocalSearchKind = 'track' | 'album' | 'artist';
 
@@ -107,8 +109,21 @@ function ranksBefore(a: Scored, b: Scored): boolean {
   return a.hit.title < b.hit.title;
 }
 
+const trackHit = (t: Track): LocalSearchHit => new LocalSearchHit('track', t.id, t.title, t.artist ?? null);
+const albumHit = (a: Album): LocalSearchHit => new LocalSearchHit('album', a.id, a.name, a.artist ?? null);
+const artistHit = (a: Artist): LocalSearchHit => new LocalSearchHit('artist', a.id, a.name, `${a.albumCount} albums`);
+
+interface Batch {
+  next: number;
+  readonly count: number;
+  hitAt(i: number): LocalSearchHit;
+  done(): void;
+}
+
 export class LocalSearch {
   static readonly maxEntries = 2000;
+  /** Batches up to this many items are added at once, also by the sliced operations. */
+  static readonly indexedAtOnce = 200;
   static readonly maxHits = 6;
   static readonly minQueryLength = 2;
 
@@ -121,15 +136,98 @@ export class LocalSearch {
   private static lastCandidates: LocalSearchHit[] = [];
 
   static indexTracks(tracks: readonly Track[]): void {
-    for (const t of tracks) LocalSearch.upsert(new LocalSearchHit('track', t.id, t.title, t.artist ?? null));
+    void LocalSearch.add(tracks, trackHit, false);
   }
 
   static indexAlbums(albums: readonly Album[]): void {
-    for (const a of albums) LocalSearch.upsert(new LocalSearchHit('album', a.id, a.name, a.artist ?? null));
+    void LocalSearch.add(albums, albumHit, false);
   }
 
   static indexArtists(artists: readonly Artist[]): void {
-    for (const a of artists) LocalSearch.upsert(new LocalSearchHit('artist', a.id, a.name, `${a.albumCount} albums`));
+    void LocalSearch.add(artists, artistHit, false);
+  }
+
+  /**
+   * The same as `indexTracks` for a page of any size: a batch that needs
+   * more than a few milliseconds is added in slices, with the event loop
+   * free in between. Batches are added in the order they were given, also
+   * those given meanwhile to the plain operations. Never rejects.
+   */
+  static indexTracksInSlices(tracks: readonly Track[]): Promise<void> {
+    return LocalSearch.add(tracks, trackHit, true);
+  }
+
+  static indexAlbumsInSlices(albums: readonly Album[]): Promise<void> {
+    return LocalSearch.add(albums, albumHit, true);
+  }
+
+  static indexArtistsInSlices(artists: readonly Artist[]): Promise<void> {
+    return LocalSearch.add(artists, artistHit, true);
+  }
+
+  // Batches waiting to be added in slices, oldest first.
+  private static readonly waiting: Batch[] = [];
+
+  private static add<T extends { readonly id: string }>(
+    items: readonly T[],
+    hit: (item: T) => LocalSearchHit,
+    inSlices: boolean,
+  ): Promise<void> {
+    const chosen = LocalSearch.survivors(items);
+    const waiting = LocalSearch.waiting;
+    if (waiting.length === 0 && (!inSlices || chosen.length <= LocalSearch.indexedAtOnce)) {
+      for (let i = 0; i < chosen.length; i += 1) LocalSearch.upsert(hit(chosen[i]!));
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      waiting.push({ next: 0, count: chosen.length, hitAt: (i) => hit(chosen[i]!), done: resolve });
+      if (waiting.length === 1) void LocalSearch.drain();
+    });
+  }
+
+  /** Adds the waiting batches in slices until none is left. */
+  private static drain(): Promise<void> {
+    const waiting = LocalSearch.waiting;
+    return runInSlices(
+      (sliceEnd) => {
+        while (waiting.length > 0) {
+          const batch = waiting[0]!;
+          while (batch.next < batch.count) {
+            const stop = Math.min(batch.count, batch.next + 32);
+            for (; batch.next < stop; batch.next += 1) LocalSearch.upsert(batch.hitAt(batch.next));
+            if (batch.next < batch.count && now() >= sliceEnd) return false;
+          }
+          waiting.shift();
+          batch.done();
+        }
+        return true;
+      },
+      () => undefined,
+    ).catch((err: unknown) => {
+      // Building a hit cannot fail on records that were read; should it all the same, the batch is dropped, not the app.
+      debugLog(`Search index batch failed: ${errorText(err)}`);
+      for (const batch of waiting.splice(0)) batch.done();
+    });
+  }
+
+  /**
+   * The items of a batch that would still be in the index after adding
+   * all of them one by one: the last occurrence of each of the newest
+   * `maxEntries` distinct ids, in the order of those last occurrences.
+   * Adding just these leaves the very same index, so a page of 100,000
+   * tracks costs no more than one of 2,000.
+   */
+  private static survivors<T extends { readonly id: string }>(items: readonly T[]): readonly T[] {
+    if (items.length <= LocalSearch.maxEntries) return items;
+    const seen = new Set<string>();
+    const newestFirst: T[] = [];
+    for (let i = items.length - 1; i >= 0 && newestFirst.length < LocalSearch.maxEntries; i -= 1) {
+      const item = items[i]!;
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      newestFirst.push(item);
+    }
+    return newestFirst.reverse();
   }
 
   /** At most 6 hits, best first; none for a query shorter than 2 characters once normalised. */
@@ -173,6 +271,7 @@ export class LocalSearch {
    * way to newer ones.
    */
   static clear(): void {
+    for (const batch of LocalSearch.waiting.splice(0)) batch.done();
     LocalSearch.index.clear();
     LocalSearch.version += 1;
     LocalSearch.lastCandidates = [];

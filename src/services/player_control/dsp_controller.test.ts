@@ -8,11 +8,12 @@
 import { rmSync } from 'node:fs';
 
 import { DspEffect, DspPlugin, DspSchema, DspStatus, type DspParamDescriptor } from '../../models/dsp_records';
-import { JsonReal, encodeJson, jsonNumberValue, parseJson, type JsonObject } from '../../models/json';
+import { JsonReal, encodeJson, jsonNumberValue, parseJson } from '../../models/json';
 import { FileKeyValueStore, makeTempStoreDir } from '../../platform/node/file_key_value_store';
 import { boxPreferencesStore, openPreferences, preferencesPort } from '../../platform/preferences';
-import { DSP_SCHEMA_ERROR, DSP_STATUS_ERROR, DspController, type DspConnection, type DspNavigation } from './dsp_controller';
+import { DSP_SCHEMA_ERROR, DSP_STATUS_ERROR, DspController, type DspNavigation } from './dsp_controller';
 import { Tabs } from '../app_state/navigation_service';
+import { deferred, RecordingDspConnection } from '../../../test/dsp_recording_connection';
 import { PROTOTYPE_NAMES } from '../../../test/prototype_names';
 
 const SCHEMA_JSON = `{
@@ -38,62 +39,10 @@ const STATUS = new DspStatus(
   [new DspPlugin(0, 'Limiter', 'com.x.limiter', true), new DspPlugin(1, 'Exciter', '', false)],
 );
 
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Records what the controller asks of the manager; each answer can be replaced per test. */
-class RecordingManager implements DspConnection {
-  isConnected = true;
-  connectionToken: number | null = 7;
-  readonly calls: string[] = [];
-  readonly reports: string[] = [];
-  status: () => Promise<DspStatus> = async () => STATUS;
-  schema: () => Promise<DspSchema> = async () => schemaFromPlayer();
-  command: (what: string) => Promise<void> = async () => {};
-
-  getDspStatus(): Promise<DspStatus> {
-    this.calls.push('status');
-    return this.status();
-  }
-  getDspSchema(): Promise<DspSchema> {
-    this.calls.push('schema');
-    return this.schema();
-  }
-  setPluginBypass(index: number, bypassed: boolean): Promise<void> {
-    return this.record(`plugin ${index} bypassed=${bypassed}`);
-  }
-  setDspBypass(effect: string, bypassed: boolean): Promise<void> {
-    return this.record(`effect ${effect} bypassed=${bypassed}`);
-  }
-  setDspParam(effect: string, param: string, value: number): Promise<void> {
-    return this.record(`param ${effect}/${param}=${value}`);
-  }
-  setDspParams(effect: string, values: JsonObject): Promise<void> {
-    return this.record(`params ${effect} ${encodeJson(values)}`);
-  }
-  applyDspPreset(effect: string, index: number): Promise<void> {
-    return this.record(`preset ${effect} ${index}`);
-  }
-  resetDspEffect(effect: string): Promise<void> {
-    return this.record(`reset ${effect}`);
-  }
-  reportSuccess(token?: number | null): void {
-    this.reports.push(`ok ${token}`);
-  }
-  reportFailure(token?: number | null): void {
-    this.reports.push(`fail ${token}`);
-  }
-  private record(what: string): Promise<void> {
-    this.calls.push(what);
-    return this.command(what);
-  }
+/** Answers with the status and schema above unless a test says otherwise. */
+class RecordingManager extends RecordingDspConnection {
+  override status: () => Promise<DspStatus> = async () => STATUS;
+  override schema: () => Promise<DspSchema> = async () => schemaFromPlayer();
 }
 
 const descriptor = (def: number) => ({ default: def }) as DspParamDescriptor;
@@ -583,5 +532,88 @@ describe('the working copy', () => {
       'param eq/preamp=-3',
       'params eq {"preamp":-3.0,"loud":false,"label":"warm","bands":[{"gain":0,"q":2},{"gain":1,"q":1},{"gain":2,"q":1}]}',
     ]);
+  });
+});
+
+describe('names from the player that are also names of object members', () => {
+  const PROTO_SCHEMA = `{"effects": [{"id": "constructor", "name": "Odd", "enabled": true, "icon": "",
+    "params": [{"id": "__proto__", "label": "P", "default": 0.25}, {"id": "toString", "label": "T"}, {"id": "valueOf", "label": "V", "default": 0.5}],
+    "values": {"__proto__": 3, "toString": {"hasOwnProperty": 1}}, "presets": []}]}`;
+
+  it('reads, edits and sends them as ordinary parameters and never touches a prototype', async () => {
+    manager.schema = async () => schemaFromPlayer(PROTO_SCHEMA);
+    const c = await makeController();
+    await c.loadSchema();
+    const values = c.localValues.get('constructor')!;
+    expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
+    expect(c.getLocalValue('constructor', '__proto__', descriptor(0.25))).toBe(3);
+    expect(c.getLocalValue('constructor', 'valueOf', descriptor(0.5))).toBe(0.5);
+    expect(c.getPath('constructor', ['toString', 'hasOwnProperty'])).toBe(1);
+    expect(c.getPath('constructor', ['constructor'])).toBeNull();
+    expect(c.getPath('comp', ['__proto__'])).toBeNull();
+
+    manager.calls.length = 0;
+    c.editParam('constructor', '__proto__', 0.75);
+    c.editParam('constructor', 'valueOf', 0.125);
+    c.editPathValue('constructor', ['toString', 'constructor'], true);
+    c.editPathValue('constructor', ['__proto__'], 2, 'integer');
+    expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).constructor).toBe(Object);
+    await jest.advanceTimersByTimeAsync(120);
+    expect(manager.calls).toEqual([
+      'param constructor/__proto__=0.75',
+      'param constructor/valueOf=0.125',
+      'params constructor {"__proto__":2,"toString":{"hasOwnProperty":1,"constructor":true},"valueOf":0.125}',
+    ]);
+  });
+});
+
+describe('the reload after a preset or a reset', () => {
+  it.each<[string, (c: DspController) => void, string]>([
+    ['a preset', (c) => c.applyPreset(c.schema!.effects[0]!, 1), 'preset eq 1'],
+    ['a reset', (c) => c.resetEffect('eq'), 'reset eq'],
+  ])('after %s waits for the command, then 300 ms', async (_, act, call) => {
+    const c = await makeController();
+    await c.loadSchema();
+    const slow = deferred<void>();
+    manager.command = (what) => (what === call ? slow.promise : Promise.resolve());
+    manager.calls.length = 0;
+    act(c);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(manager.calls).toEqual([call]);
+    slow.resolve();
+    await settle();
+    await jest.advanceTimersByTimeAsync(299);
+    expect(manager.calls).toEqual([call]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(manager.calls).toEqual([call, 'schema']);
+  });
+
+  it('a command that fails still brings the reload 300 ms later', async () => {
+    const c = await makeController();
+    await c.loadSchema();
+    manager.command = async () => {
+      throw new Error('refused');
+    };
+    manager.calls.length = 0;
+    c.resetEffect('eq');
+    await jest.advanceTimersByTimeAsync(299);
+    expect(manager.calls).toEqual(['reset eq']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(manager.calls).toEqual(['reset eq', 'schema']);
+  });
+
+  it('a controller disposed while the command runs reloads nothing', async () => {
+    const c = await makeController();
+    await c.loadSchema();
+    const slow = deferred<void>();
+    manager.command = () => slow.promise;
+    manager.calls.length = 0;
+    c.resetEffect('eq');
+    c.dispose();
+    slow.resolve();
+    await settle();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(manager.calls).toEqual(['reset eq']);
   });
 });

@@ -360,14 +360,12 @@ export class DspController extends ChangeNotifier {
     if (!this._restored) this._touchedBeforeRestore.add(id);
     this.notifyListeners();
     this._withPreferences(`store the preset of ${id}`, (p) => dspPresetSettings.write(p, id, index));
-    this._send(`preset ${index} of ${id}`, () => this.manager.applyDspPreset(id, index));
-    this._reloadSchemaLater();
+    this._reloadSchemaAfter(this._send(`preset ${index} of ${id}`, () => this.manager.applyDspPreset(id, index)));
   }
 
   /** Resets an effect on the player; its preset selection stays. */
   resetEffect(effectId: string): void {
-    this._send(`reset of ${effectId}`, () => this.manager.resetDspEffect(effectId));
-    this._reloadSchemaLater();
+    this._reloadSchemaAfter(this._send(`reset of ${effectId}`, () => this.manager.resetDspEffect(effectId)));
   }
 
   // --- Private steps -----------------------------------------------------------------
@@ -458,23 +456,32 @@ export class DspController extends ChangeNotifier {
     }
   }
 
-  private _reloadSchemaLater(): void {
-    const timer = setTimeout(() => {
-      this._reloadTimers.delete(timer);
-      void this.loadSchema();
-    }, this._reloadDelayMs);
-    this._reloadTimers.add(timer);
+  /**
+   * Reloads the schema the reload delay after the command has ended: a
+   * reload that overtook a slow command would read the old values and show
+   * them as current, and a command that fell back to OSC gets the delay to
+   * be applied, since its packet is never answered.
+   */
+  private _reloadSchemaAfter(command: Promise<void>): void {
+    void command.then(() => {
+      if (this.isDisposed) return;
+      const timer = setTimeout(() => {
+        this._reloadTimers.delete(timer);
+        void this.loadSchema();
+      }, this._reloadDelayMs);
+      this._reloadTimers.add(timer);
+    });
   }
 
-  /** A command whose outcome nobody waits for: a failure only reaches the debug log. */
-  private _send(what: string, call: () => Promise<void>): void {
+  /** A command whose outcome nobody waits for: a failure only reaches the debug log. The result never rejects. */
+  private _send(what: string, call: () => Promise<void>): Promise<void> {
     let pending: Promise<void>;
     try {
       pending = call();
     } catch (err) {
       pending = Promise.reject(err);
     }
-    pending.catch((err: unknown) => debugLog(`DSP ${what} not sent: ${errorText(err)}`));
+    return pending.catch((err: unknown) => debugLog(`DSP ${what} not sent: ${errorText(err)}`));
   }
 
   private _withPreferences(what: string, change: (prefs: Preferences) => Promise<void>): void {

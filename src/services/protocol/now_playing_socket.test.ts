@@ -1,4 +1,5 @@
 import { NodeWebSocketPort } from '../../platform/node/websocket_node';
+import type { WebSocketFrame, WebSocketListener, WebSocketPort } from '../../platform/websocket';
 import { NowPlayingSocket, Utf8DecodingException, decodeUtf8, reconnectDelaySteps } from './now_playing_socket';
 
 describe('reconnectDelaySteps', () => {
@@ -77,5 +78,45 @@ describe('NowPlayingSocket when the socket cannot even be opened', () => {
     socket.connect();
     expect(errors).toEqual([]);
     expect(ended).toBe(true);
+  });
+});
+
+describe('NowPlayingSocket under a burst of large frames', () => {
+  /** A socket port whose one channel the test feeds by hand. */
+  function handFedPort(): { port: WebSocketPort; send: (frame: WebSocketFrame) => void } {
+    let listener: WebSocketListener | null = null;
+    const port: WebSocketPort = {
+      defaultScheme: 'ws',
+      open: () => ({
+        listen: (l) => {
+          listener = l;
+          return { cancel: () => (listener = null) };
+        },
+        close: () => {},
+      }),
+    };
+    return { port, send: (frame) => listener?.onMessage(frame) };
+  }
+
+  /** A now-playing message of about 100 kB whose title tells the frames apart. */
+  const frame = (n: number): string =>
+    JSON.stringify({ type: 'nowplaying', data: { state: 'playing', position: n, track: { id: `t${n}`, title: `${n} ${'x'.repeat(100_000)}` } } });
+
+  it.each([
+    ['text', (s: string): WebSocketFrame => s],
+    ['binary', (s: string): WebSocketFrame => new TextEncoder().encode(s)],
+  ])('decodes only the newest of the %s frames that queued while one was decoding', async (_kind, asFrame) => {
+    const { port, send } = handFedPort();
+    const errors: unknown[] = [];
+    const socket = new NowPlayingSocket('h', 1, () => {}, (e) => errors.push(e), { webSocket: port });
+    const positions: number[] = [];
+    socket.stream.listen((s) => positions.push(s.position));
+    socket.connect();
+    for (let n = 1; n <= 40; n++) send(asFrame(frame(n)));
+    for (let i = 0; i < 200 && positions.at(-1) !== 40; i++) await new Promise((r) => setTimeout(r, 5));
+    socket.dispose();
+    expect(errors).toEqual([]);
+    // The first was under way when the others came; of those only the newest is read.
+    expect(positions).toEqual([1, 40]);
   });
 });

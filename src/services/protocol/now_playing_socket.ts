@@ -16,13 +16,15 @@ import {
 } from '../../platform/websocket';
 import { BroadcastStream, type Subscription } from '../../utils/broadcast_stream';
 import { urlHost } from '../../utils/url_host';
+import { utf8Decode, utf8DecodeInPieces, Utf8DecodingException } from './http/utf8';
 
 export const NOW_PLAYING_WS_PATH = '/api/v1/player/nowplaying/ws';
 
 /** A binary frame whose bytes are not UTF-8. */
-export class Utf8DecodingException extends Error {
-  override name = 'Utf8DecodingException';
-}
+export { Utf8DecodingException };
+
+/** Strict UTF-8, as every frame is read. */
+export const decodeUtf8 = utf8Decode;
 
 export interface NowPlayingSocketOptions {
   /** The length of the first back-off step; 1 s unless a test shortens it. */
@@ -45,9 +47,12 @@ export class NowPlayingSocket {
   private _connected = false;
   private _disposed = false;
   private readonly _stream = new BroadcastStream<PlayerState>();
-  // Messages are decoded one after another so states reach listeners in the
-  // order the player sent them, even when a long one is decoded in slices.
-  private _decoding: Promise<void> = Promise.resolve();
+  // Messages are decoded one at a time, so states reach listeners in the
+  // order the player sent them even when a long one is decoded in slices.
+  // Frames that arrive meanwhile wait here, only the newest: an older state
+  // would be out of date before it showed.
+  private _pendingFrame: WebSocketFrame | null = null;
+  private _decoding = false;
   private readonly _backoffUnitMs: number;
 
   constructor(
@@ -80,6 +85,7 @@ export class NowPlayingSocket {
 
   dispose(): void {
     this._disposed = true;
+    this._pendingFrame = null;
     this._cancelTimer();
     this._connected = false;
     this._subscription?.cancel();
@@ -126,19 +132,32 @@ export class NowPlayingSocket {
     // Any message, readable or not, shows the feed is up.
     this._setConnected(true);
     this._attempts = 0;
-    this._decoding = this._decoding.then(async () => {
-      try {
-        const text = typeof frame === 'string' ? frame : decodeUtf8(frame);
-        const message = asJsonObject(await decodeJson(text), 'a now-playing message');
-        // Anything but an object under "data" (absent, null, a list) carries no state.
-        const data = message['data'];
-        if (!isJsonObject(data)) return;
-        const state = PlayerState.fromJson(data);
-        if (!this._stream.isClosed) this._stream.add(state);
-      } catch (err) {
-        this._reportError(err);
+    this._pendingFrame = frame;
+    if (!this._decoding) void this._decodePending();
+  }
+
+  /** Decodes the newest waiting frame, and again while newer ones came meanwhile. */
+  private async _decodePending(): Promise<void> {
+    this._decoding = true;
+    try {
+      while (this._pendingFrame !== null && !this._disposed) {
+        const frame = this._pendingFrame;
+        this._pendingFrame = null;
+        try {
+          const text = typeof frame === 'string' ? frame : await utf8DecodeInPieces(frame);
+          const message = asJsonObject(await decodeJson(text), 'a now-playing message');
+          // Anything but an object under "data" (absent, null, a list) carries no state.
+          const data = message['data'];
+          if (!isJsonObject(data)) continue;
+          const state = PlayerState.fromJson(data);
+          if (!this._stream.isClosed) this._stream.add(state);
+        } catch (err) {
+          this._reportError(err);
+        }
       }
-    });
+    } finally {
+      this._decoding = false;
+    }
   }
 
   private _scheduleReconnect(): void {
@@ -182,62 +201,4 @@ export class NowPlayingSocket {
       // The old socket is being dropped either way.
     }
   }
-}
-
-/**
- * Strict UTF-8: overlong forms, surrogates, code points beyond U+10FFFF and
- * cut-off sequences are errors rather than replacement characters.
- */
-export function decodeUtf8(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let units: number[] = [];
-  const fail = (at: number): never => {
-    throw new Utf8DecodingException(`Invalid UTF-8 at byte ${at}`);
-  };
-  let i = 0;
-  while (i < bytes.length) {
-    const b0 = bytes[i]!;
-    let cp: number;
-    let extra: number;
-    let min: number;
-    if (b0 < 0x80) {
-      cp = b0;
-      extra = 0;
-      min = 0;
-    } else if (b0 >= 0xc2 && b0 < 0xe0) {
-      cp = b0 & 0x1f;
-      extra = 1;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 < 0xf0) {
-      cp = b0 & 0x0f;
-      extra = 2;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 < 0xf5) {
-      cp = b0 & 0x07;
-      extra = 3;
-      min = 0x10000;
-    } else {
-      return fail(i);
-    }
-    if (i + extra >= bytes.length) fail(i);
-    for (let k = 1; k <= extra; k++) {
-      const b = bytes[i + k]!;
-      if ((b & 0xc0) !== 0x80) fail(i);
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) fail(i);
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    if (units.length >= 4096) {
-      parts.push(String.fromCharCode(...units));
-      units = [];
-    }
-    i += extra + 1;
-  }
-  parts.push(String.fromCharCode(...units));
-  return parts.join('');
 }

@@ -51,7 +51,7 @@ function page(q: PageQuery = {}): { limit: number; offset: number } {
 }
 
 export class VelmoHttpClient extends VelmoHttpClientCore {
-  private paged<T>(r: ApiResponse, reader: (o: JsonObject) => T): PaginatedResult<T> {
+  private paged<T>(r: ApiResponse, reader: (o: JsonObject) => T): Promise<PaginatedResult<T>> {
     return this._paginated(r.data, reader, r.pagination);
   }
 

@@ -5,7 +5,7 @@
  * themselves are in `velmo_http_client.ts`.
  */
 import { decodeJson, encodeJson, isJsonObject, JsonSyntaxException, type JsonObject, type JsonValue } from '../../models/json';
-import { asJsonObject, MalformedDataException, readObject, readRecordList } from '../../models/json_readers';
+import { asJsonObject, MalformedDataException, readObject, readRecordListInSlices } from '../../models/json_readers';
 import type { Track } from '../../models/library_records';
 import {
   httpTransportPort,
@@ -15,7 +15,7 @@ import {
   type HttpTransport,
 } from '../../platform/http_transport';
 import { urlHost } from '../../utils/url_host';
-import { utf8Decode, utf8Encode } from './http/utf8';
+import { utf8DecodeInPieces, Utf8DecodingException, utf8Encode } from './http/utf8';
 import { PaginatedResult, Pagination } from './http/pagination';
 import { pathSegment, queryString, resolvePlayerPath } from './media_urls';
 
@@ -242,12 +242,16 @@ export class VelmoHttpClientCore {
     });
   }
 
-  /** The reply body as JSON; a body that is not JSON is malformed data (never retried). */
+  /**
+   * The reply body as JSON; a body that is not UTF-8 or not JSON is
+   * malformed data (never retried). Large bodies are decoded and parsed in
+   * slices with the event loop free in between.
+   */
   private async decode(response: HttpResponse): Promise<JsonValue> {
-    const text = utf8Decode(response.body);
     try {
-      return await decodeJson(text);
+      return await decodeJson(await utf8DecodeInPieces(response.body));
     } catch (err) {
+      if (err instanceof Utf8DecodingException) throw new MalformedDataException('', `the reply is not UTF-8: ${err.message}`);
       if (err instanceof JsonSyntaxException) throw new MalformedDataException('', `the reply is not JSON: ${err.message}`);
       throw err;
     }
@@ -321,16 +325,24 @@ export class VelmoHttpClientCore {
   // -------------------------------------------------------------------------
   // Result readers
 
-  /** Items from a data list or from the data's "items"; paging 50/0/0 when none came. */
-  protected _paginated<T>(data: JsonValue | null | undefined, reader: (o: JsonObject) => T, pagination: Pagination | null): PaginatedResult<T> {
+  /**
+   * Items from a data list or from the data's "items"; paging 50/0/0 when
+   * none came. A long list is read in slices, so a page of any size leaves
+   * the event loop free.
+   */
+  protected async _paginated<T>(
+    data: JsonValue | null | undefined,
+    reader: (o: JsonObject) => T,
+    pagination: Pagination | null,
+  ): Promise<PaginatedResult<T>> {
     let items: T[] = [];
     if (Array.isArray(data)) {
-      items = readRecordList(data, reader);
+      items = await readRecordListInSlices(data, reader);
     } else if (isJsonObject(data)) {
       const list = data.items;
       if (list !== undefined && list !== null) {
         try {
-          items = readRecordList(list, reader);
+          items = await readRecordListInSlices(list, reader);
         } catch (err) {
           throw err instanceof MalformedDataException ? err.within('items') : err;
         }
@@ -340,8 +352,8 @@ export class VelmoHttpClientCore {
   }
 
   /** Each element of a data list; anything else gives no items. */
-  protected _listOf<T>(data: JsonValue | null, reader: (o: JsonObject) => T): T[] {
-    return Array.isArray(data) ? readRecordList(data, reader) : [];
+  protected _listOf<T>(data: JsonValue | null, reader: (o: JsonObject) => T): Promise<T[]> {
+    return Array.isArray(data) ? readRecordListInSlices(data, reader) : Promise.resolve([]);
   }
 
   // -------------------------------------------------------------------------

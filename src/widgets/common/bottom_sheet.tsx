@@ -4,7 +4,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, withOpacity } from '../../theme';
-import { MissingOverlayHostError } from './snack_bar_host';
+import { MissingOverlayHostError, SnackBarContext } from './snack_bar_host';
 import { useNativeDriver } from '../../theme/animation';
 
 export interface BottomSheetOptions {
@@ -14,6 +14,8 @@ export interface BottomSheetOptions {
   readonly showHandle?: boolean;
   /** The content draws its own panel (fill, corners, height); the frame adds only the slide and the backdrop. */
   readonly frameless?: boolean;
+  /** Opens over the current sheet, which stays open beneath; otherwise the current one closes. */
+  readonly stacked?: boolean;
   readonly testID?: string;
 }
 
@@ -24,7 +26,7 @@ export interface BottomSheetOptions {
 export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
 export interface BottomSheetController {
-  /** Opens a modal sheet over the app, closing any open one (which settles with undefined). */
+  /** Opens a modal sheet over the app, closing any open one (which settles with undefined) unless `stacked`. */
   show<T>(build: SheetBuilder<T>, options?: BottomSheetOptions): Promise<T | undefined>;
 }
 
@@ -46,37 +48,60 @@ interface OpenSheet {
 const SLIDE_MS = 250;
 
 export function BottomSheetHost({ children }: { children?: ReactNode }) {
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const current = useRef<OpenSheet | null>(null);
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const current = useRef<readonly OpenSheet[]>([]);
   const nextId = useRef(0);
 
-  const close = useCallback((id: number, result: unknown) => {
-    const open = current.current;
-    if (!open || open.id !== id) return;
-    current.current = null;
-    setSheet(null);
-    open.settle(result);
+  const publish = useCallback((next: readonly OpenSheet[]) => {
+    current.current = next;
+    setSheets(next);
   }, []);
 
-  const show = useCallback(<T,>(build: SheetBuilder<T>, options: BottomSheetOptions = {}) => {
-    return new Promise<T | undefined>((resolve) => {
-      current.current?.settle(undefined);
-      nextId.current += 1;
-      const open: OpenSheet = { id: nextId.current, build: build as SheetBuilder<unknown>, options, settle: resolve as (r: unknown) => void };
-      current.current = open;
-      setSheet(open);
-    });
-  }, []);
+  const close = useCallback(
+    (id: number, result: unknown) => {
+      const open = current.current.find((s) => s.id === id);
+      if (!open) return;
+      publish(current.current.filter((s) => s.id !== id));
+      open.settle(result);
+    },
+    [publish],
+  );
 
-  useEffect(() => () => current.current?.settle(undefined), []);
+  const show = useCallback(
+    <T,>(build: SheetBuilder<T>, options: BottomSheetOptions = {}) => {
+      return new Promise<T | undefined>((resolve) => {
+        const below = options.stacked ? current.current : [];
+        if (!options.stacked) for (const open of current.current) open.settle(undefined);
+        nextId.current += 1;
+        const open: OpenSheet = { id: nextId.current, build: build as SheetBuilder<unknown>, options, settle: resolve as (r: unknown) => void };
+        publish([...below, open]);
+      });
+    },
+    [publish],
+  );
+
+  useEffect(
+    () => () => {
+      for (const open of current.current) open.settle(undefined);
+    },
+    [],
+  );
 
   const controller = useMemo(() => ({ show }), [show]);
+  const snackBars = useContext(SnackBarContext);
   return (
     <BottomSheetContext.Provider value={controller}>
       {children}
-      {sheet ? (
+      {sheets.length > 0 ? (
         <Portal>
-          <SheetFrame key={sheet.id} sheet={sheet} onClose={(result) => close(sheet.id, result)} />
+          {/* The portal draws outside this tree: its content gets the sheets and snack bars again, so a sheet can open another. */}
+          <BottomSheetContext.Provider value={controller}>
+            <SnackBarContext.Provider value={snackBars}>
+              {sheets.map((sheet) => (
+                <SheetFrame key={sheet.id} sheet={sheet} onClose={(result) => close(sheet.id, result)} />
+              ))}
+            </SnackBarContext.Provider>
+          </BottomSheetContext.Provider>
         </Portal>
       ) : null}
     </BottomSheetContext.Provider>

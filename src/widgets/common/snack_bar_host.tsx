@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,8 @@ export interface SnackBarRequest {
   /** The error colour as background. */
   readonly error?: boolean;
   readonly action?: SnackBarAction;
+  /** Drawn before the message (a spinner, a result icon); the message then keeps to one line. */
+  readonly leading?: ReactNode;
   readonly testID?: string;
 }
 
@@ -33,7 +35,8 @@ export interface SnackBarController {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-const SnackBarContext = createContext<SnackBarController | null>(null);
+/** Exported so an overlay drawn outside the tree (a sheet in a portal) can pass it on to its content. */
+export const SnackBarContext = createContext<SnackBarController | null>(null);
 
 export class MissingOverlayHostError extends Error {
   constructor(what: string) {
@@ -104,7 +107,16 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             theme={{ colors: { inverseOnSurface: foreground, inverseSurface: background } }}
             testID={request.testID ?? 'snack-bar'}
           >
-            {request.message}
+            {request.leading !== undefined ? (
+              <View style={styles.leadingRow}>
+                {request.leading}
+                <Text style={[styles.leadingText, { color: foreground }]} numberOfLines={1} ellipsizeMode="tail">
+                  {request.message}
+                </Text>
+              </View>
+            ) : (
+              request.message
+            )}
           </Snackbar>
         ) : null}
       </View>
@@ -117,4 +129,6 @@ const styles = StyleSheet.create({
   floating: { borderRadius: 10 },
   fixedWrapper: { left: 0, right: 0, bottom: 0, padding: 0 },
   fixed: { margin: 0, borderRadius: 0 },
+  leadingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  leadingText: { flexShrink: 1, fontSize: 14 },
 });

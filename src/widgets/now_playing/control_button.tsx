@@ -5,6 +5,7 @@ import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTimin
 import { hapticImpact } from '../../platform/haptics';
 import { AppColors, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
+import { touchSlop } from '../common/touch_target';
 
 export interface ControlButtonProps {
   readonly icon: IconName;
@@ -59,6 +60,7 @@ export function ControlButton({
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected: isActive }}
         style={styles.press}
+        hitSlop={touchSlop(diameter, diameter)}
         testID={testID}
       >
         <AppIcon name={icon} size={size} color={controlButtonIconColor(isActive, activeColor, color)} testID={testID ? `${testID}-icon` : undefined} />

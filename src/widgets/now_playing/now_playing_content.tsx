@@ -1,28 +1,26 @@
 import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
-import { debugLog, errorText } from '../../platform/debug_log';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
 import type { PlaybackController } from '../../services/playback/playback_controller';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { ArtworkBackdrop, ArtworkImage } from '../common/artwork_views';
-import { ControlButton } from './control_button';
+import { usePageNavigator } from '../common/page_navigator';
 import { EqualizerBars } from './equalizer_bars';
+import { LyricsScrollPosition, MobileLyricsPreview, MobilePlainLyricsPreview, ScrollingLyrics } from './lyrics_view';
 import { NowPlayingContentState } from './now_playing_content_state';
-import { PlayPauseButton, usePressScale } from './play_pause_button';
+import { usePressScale } from './play_pause_button';
 import { ShimmerText } from './shimmer_text';
 import { SleekProgressBar } from './sleek_progress_bar';
+import { NowPlayingTopBar, useTrackDownload } from './top_bar';
+import { runCommand } from './transport_actions';
+import { TransportRow } from './transport_row';
 
 /** How often the seek bar reads the position estimate while the player plays. */
 const SEEK_BAR_TICK_MS = 250;
-
-/** Player commands swallow their errors; what went wrong shows in the connection state, not here. */
-function run(what: string, command: () => Promise<void>): void {
-  command().catch((err: unknown) => debugLog(`${what} failed: ${errorText(err)}`));
-}
 
 /**
  * The seek bar of the screen. It re-reads the position estimate on its own
@@ -51,7 +49,7 @@ function NowPlayingSeekBar({ content, controller, testID }: { content: NowPlayin
         const seconds = fraction * duration;
         content.seekedTo(seconds);
         tick();
-        run('Seek', () => controller.transportSeek(Math.round(seconds * 1000)));
+        runCommand('Seek', () => controller.transportSeek(Math.round(seconds * 1000)));
       }}
       testID={testID}
     />
@@ -61,6 +59,8 @@ function NowPlayingSeekBar({ content, controller, testID }: { content: NowPlayin
 export interface NowPlayingContentProps {
   /** The tablet layout: art beside the texts and controls. */
   readonly isWide: boolean;
+  /** Closes the surface that shows the screen (the now-playing sheet); without it the top bar goes back when its navigator can. */
+  readonly onClose?: () => void;
   readonly testID?: string;
 }
 
@@ -69,7 +69,7 @@ export interface NowPlayingContentProps {
  * now-playing sheet: the current track's art and texts, the seek bar and the
  * transport row. It rebuilds only when a value it shows changed.
  */
-export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlayingContentProps) {
+export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: NowPlayingContentProps) {
   const services = useAppServices();
   const controller = services.playbackController;
   const l10n = useAppLocalizations();
@@ -82,8 +82,14 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
         connection: services.connectionManager,
         rebuild: () => rebuild(),
         afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
+        lyrics: services.connectionManager,
       }),
   );
+  const [lyricsScroll] = useState(() => ({ phone: new LyricsScrollPosition(), tablet: new LyricsScrollPosition() }));
+  const [positionOf] = useState(() => () => content.interpolatedPosition);
+  const [onLyricSeek] = useState(() => (ms: number) => runCommand('Seek', () => controller.transportSeek(ms)));
+  const navigator = usePageNavigator();
+  const download = useTrackDownload();
   useEffect(() => {
     content.start();
     return () => content.dispose();
@@ -102,11 +108,54 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
     </View>
   );
 
-  return (
-    <View style={styles.fill} testID={testID}>
-      <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none">
-        <ArtworkBackdrop imageUrl={content.artworkUrl} size={isWide ? 640 : 400} testID={`${testID}-backdrop`} />
+  const lyrics = content.lyrics;
+  const lines = lyrics?.lyricsLines ?? [];
+  const hasLyrics = lines.length > 0;
+  const lyricsLoading = lyrics?.lyricsLoading ?? false;
+  const showLyrics = (open: boolean) => lyrics?.setShowLyrics(open);
+  const onBack = onClose ?? (navigator?.canPop() ? () => navigator.pop() : null);
+  const topBar = (lyricsClose: boolean) => (
+    <NowPlayingTopBar
+      track={track}
+      onBack={onBack}
+      showLyricsClose={lyricsClose}
+      hasLyrics={hasLyrics}
+      lyricsLoading={lyricsLoading}
+      onShowLyrics={showLyrics}
+      onDownload={download}
+      testID={`${testID}-top-bar`}
+      outputTargetTestID={`${testID}-output-target`}
+    />
+  );
+  const seekBar = <NowPlayingSeekBar content={content} controller={controller} testID={`${testID}-seek-bar`} />;
+  const transport = <TransportRow content={content} isWide={isWide} press={press} testID={testID} />;
+  const backdrop = (
+    <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none">
+      <ArtworkBackdrop imageUrl={content.artworkUrl} size={isWide ? 640 : 400} testID={`${testID}-backdrop`} />
+    </View>
+  );
+
+  // The phone's full-screen lyrics: the top bar with its close pill, the list, and the controls.
+  if (lyrics !== null && !isWide && lyrics.showLyrics && hasLyrics) {
+    return (
+      <View style={styles.column} testID={testID}>
+        {backdrop}
+        {topBar(true)}
+        <View style={styles.grow} testID={`${testID}-lyrics-mode`}>
+          <ScrollingLyrics lyrics={lyrics} scrollPosition={lyricsScroll.phone} positionOf={positionOf} isPlaying={playing} onSeek={onLyricSeek} testID={`${testID}-lyrics`} />
+        </View>
+        <View style={styles.miniControls}>
+          {seekBar}
+          {transport}
+        </View>
       </View>
+    );
+  }
+
+  return (
+    <View style={styles.column} testID={testID}>
+      {backdrop}
+      {topBar(false)}
     <View style={[styles.body, isWide ? styles.wide : styles.narrow]}>
       <View style={[styles.art, { width: artSize, height: artSize }]}>
         {track !== null ? (
@@ -115,7 +164,7 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
           placeholder
         )}
       </View>
-      <View style={[styles.panel, isWide ? styles.grow : styles.fullWidth]}>
+      <View style={[styles.panel, isWide ? styles.widePanel : styles.fullWidth]}>
         <View style={[styles.marks, isWide ? styles.marksStart : null]}>
           {playing ? <EqualizerBars barCount={4} height={14} spacing={2} color={AppColors.gold} testID={`${testID}-equalizer`} /> : null}
           {live ? (
@@ -134,18 +183,21 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
             {artist}
           </Text>
         ) : null}
-        <NowPlayingSeekBar content={content} controller={controller} testID={`${testID}-seek-bar`} />
-        <View style={styles.transport}>
-          <ControlButton icon="skip-previous" size={30} onPressed={() => run('Previous', () => controller.transportPrevious())} testID={`${testID}-previous`} />
-          <PlayPauseButton
-            isPlaying={playing}
-            scale={press.scale}
-            controller={press.controller}
-            onPressed={() => run(playing ? 'Pause' : 'Play', () => (playing ? controller.transportPause() : controller.transportPlay()))}
-            testID={`${testID}-play-pause`}
-          />
-          <ControlButton icon="skip-next" size={30} onPressed={() => run('Next', () => controller.transportNext())} testID={`${testID}-next`} />
-        </View>
+        {lyrics !== null && isWide && hasLyrics ? (
+          <View style={styles.tabletLyrics}>
+            <ScrollingLyrics lyrics={lyrics} scrollPosition={lyricsScroll.tablet} positionOf={positionOf} isPlaying={playing} onSeek={onLyricSeek} testID={`${testID}-lyrics`} />
+          </View>
+        ) : null}
+        {isWide && !hasLyrics && lyricsLoading ? <ActivityIndicator size={20} color={AppColors.gold} style={styles.lyricsSpinner} testID={`${testID}-lyrics-loading`} /> : null}
+        {lyrics !== null && !isWide && hasLyrics ? (
+          lyrics.lyricsSynced ? (
+            <MobileLyricsPreview lyrics={lyrics} positionOf={positionOf} isPlaying={playing} onOpen={() => showLyrics(true)} testID={`${testID}-lyrics-preview`} />
+          ) : (
+            <MobilePlainLyricsPreview lyrics={lyrics} onOpen={() => showLyrics(true)} testID={`${testID}-lyrics-preview`} />
+          )
+        ) : null}
+        {seekBar}
+        {transport}
       </View>
     </View>
     </View>
@@ -153,18 +205,21 @@ export function NowPlayingContent({ isWide, testID = 'now-playing' }: NowPlaying
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center' },
+  column: { flex: 1 },
+  grow: { flex: 1 },
+  miniControls: { paddingStart: 24, paddingEnd: 24, paddingBottom: 16, gap: 8 },
+  widePanel: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  tabletLyrics: { flex: 1, minHeight: 160, marginBottom: 4 },
+  lyricsSpinner: { marginTop: 16, marginBottom: 16 },
   backdrop: { opacity: 0.14 },
-  body: { gap: 28, paddingHorizontal: 24, paddingVertical: 16 },
+  body: { flex: 1, gap: 28, paddingStart: 24, paddingEnd: 24, paddingTop: 8, paddingBottom: 16 },
   wide: { flexDirection: 'row', alignItems: 'center' },
-  narrow: { flexDirection: 'column', alignItems: 'center' },
+  narrow: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
   art: { borderRadius: 20, overflow: 'hidden' },
   placeholder: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   panel: { gap: 12, minWidth: 0 },
-  grow: { flex: 1 },
   fullWidth: { alignSelf: 'stretch' },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 16, justifyContent: 'center' },
   marksStart: { justifyContent: 'flex-start' },
   centredText: { textAlign: 'center' },
-  transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: 4 },
 });

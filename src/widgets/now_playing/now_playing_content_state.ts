@@ -11,6 +11,7 @@
 import type { Track } from '../../models/library_records';
 import { PlaybackMode, PlaybackState, type PlayerState } from '../../models/player_records';
 import type { ChangeNotifier } from '../../services/app_state/change_notifier';
+import { NowPlayingLyrics, type NowPlayingLyricsSource } from './now_playing_lyrics';
 
 /** What the screen reads of the playback controller. */
 export interface NowPlayingPlayback extends Pick<ChangeNotifier, 'addListener' | 'removeListener'> {
@@ -86,6 +87,8 @@ export interface NowPlayingContentStateOptions {
   readonly afterNextFrame: (callback: () => void) => void;
   /** Milliseconds; the clock of the position estimate. */
   readonly clock?: () => number;
+  /** Where the current track's lyrics come from; the screen shows none without it. */
+  readonly lyrics?: NowPlayingLyricsSource;
 }
 
 export class NowPlayingContentState {
@@ -98,7 +101,10 @@ export class NowPlayingContentState {
   lastSnapshot: VisibleSnapshot | null = null;
   /** The floating particles move only while the player plays. */
   particlesRunning = false;
+  /** The current track's lyrics and the active line; null when the screen has no lyrics source. */
+  readonly lyrics: NowPlayingLyrics | null;
   private mounted = false;
+  private lyricsAttached = false;
   private readonly playback: NowPlayingPlayback;
   private readonly connection: NowPlayingConnection;
   private readonly rebuild: () => void;
@@ -114,6 +120,15 @@ export class NowPlayingContentState {
     this.lastSyncTime = this.clock();
     // The first build already shows the estimate, before `start` runs.
     this.syncPositionFromPlayback();
+    this.lyrics =
+      options.lyrics === undefined
+        ? null
+        : new NowPlayingLyrics({
+            source: options.lyrics,
+            currentTrackId: () => this.playback.state?.track?.id ?? null,
+            isMounted: () => this.mounted,
+            rebuild: () => this.rebuild(),
+          });
   }
 
   get isMounted(): boolean {
@@ -148,6 +163,10 @@ export class NowPlayingContentState {
     this.particlesRunning = this.playback.state?.state === PlaybackState.playing;
     this.afterNextFrame(() => {
       if (!this.mounted) return;
+      if (this.lyrics !== null) {
+        this.lyrics.attach();
+        this.lyricsAttached = true;
+      }
       this.resolveArtworkIfNeeded();
     });
   }
@@ -156,11 +175,14 @@ export class NowPlayingContentState {
     this.mounted = false;
     this.playback.removeListener(this.onPlaybackChanged);
     this.particlesRunning = false;
+    if (this.lyricsAttached) this.lyrics?.detach();
+    this.lyricsAttached = false;
   }
 
   readonly onPlaybackChanged = (): void => {
     if (!this.mounted) return;
     this.syncPositionFromPlayback();
+    this.lyrics?.fetchLyricsIfNeeded();
     this.resolveArtworkIfNeeded();
     this.particlesRunning = this.playback.state?.state === PlaybackState.playing;
     const snapshot = visibleSnapshot(this.playback);

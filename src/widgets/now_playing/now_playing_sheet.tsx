@@ -6,10 +6,15 @@ import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n';
 import { nowPlayingSheetOpen } from '../../services/app_state/now_playing_sheet_open';
 import { AppColors, useIsWideLayout, withOpacity } from '../../theme';
 import { useBottomSheet } from '../common/bottom_sheet';
+import { SnackBarHost } from '../common/snack_bar_host';
 import { NowPlayingContent } from './now_playing_content';
 
-/** The body of the now-playing sheet: a dark panel 0.92 of the screen high with a drag handle on top. */
-export function NowPlayingSheetContent() {
+/**
+ * The body of the now-playing sheet: a dark panel 0.92 of the screen high with
+ * a drag handle on top. It has its own snack bars, so that they show above
+ * it rather than beneath.
+ */
+export function NowPlayingSheetContent({ onClose }: { onClose?: () => void }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const wide = useIsWideLayout();
@@ -17,7 +22,9 @@ export function NowPlayingSheetContent() {
     <View style={[styles.panel, { height: 0.92 * (height - insets.top) }]} testID="now-playing-sheet">
       <View style={styles.handle} />
       <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
-        <NowPlayingContent isWide={wide} testID="now-playing-sheet-content" />
+        <SnackBarHost>
+          <NowPlayingContent isWide={wide} onClose={onClose} testID="now-playing-sheet-content" />
+        </SnackBarHost>
       </View>
     </View>
   );
@@ -36,9 +43,9 @@ export function useShowNowPlayingSheet(): () => void {
     // Sheets open above the app root's text provider: the caller's language goes along.
     void sheets
       .show<void>(
-        () => (
+        (close) => (
           <AppLocalizationsProvider locale={locale}>
-            <NowPlayingSheetContent />
+            <NowPlayingSheetContent onClose={() => close()} />
           </AppLocalizationsProvider>
         ),
         { frameless: true, testID: 'now-playing-sheet-frame' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors, displayTitleFont, glassBorder, glassFill, useAppTheme } from '../../theme';
@@ -11,9 +11,10 @@ const ENTRANCE_CURVE = Easing.bezier(0.16, 1.0, 0.3, 1.0);
 /**
  * A section heading of the settings and DSP screens: an icon box and a serif
  * title. It slides in from 20 pixels to the left while fading in, once, when
- * first built; later rebuilds do not replay it.
+ * first built; later rebuilds do not replay it. `trailing` (a count badge)
+ * sits at the row's end and slides in with it.
  */
-export function SectionHeader({ title, icon, testID }: { title: string; icon: IconName; testID?: string }) {
+export function SectionHeader({ title, icon, trailing, testID }: { title: string; icon: IconName; trailing?: ReactNode; testID?: string }) {
   const theme = useAppTheme();
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -30,6 +31,7 @@ export function SectionHeader({ title, icon, testID }: { title: string; icon: Ic
       <Animated.Text style={[styles.title, { color: theme.palette.foreground }]} accessibilityRole="header">
         {title}
       </Animated.Text>
+      {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
     </Animated.View>
   );
 }
@@ -37,5 +39,6 @@ export function SectionHeader({ title, icon, testID }: { title: string; icon: Ic
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   box: { width: 32, height: 32, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { ...displayTitleFont, fontSize: 20 },
+  title: { ...displayTitleFont, fontSize: 20, flexShrink: 1 },
+  trailing: { marginStart: 'auto' },
 });

@@ -1,13 +1,19 @@
 /**
- * UTF-8 and Latin-1 conversions for the HTTP client. The engine's
- * TextEncoder/TextDecoder are used where they exist; the loops below serve
- * engines that lack them.
+ * UTF-8 and Latin-1 conversions: the app's one strict UTF-8 decoder, for
+ * REST replies, now-playing frames and widget replies alike. Bytes that are
+ * not UTF-8 are an error, never quietly replaced. The platform's own
+ * decoder does the work where it exists and is strict (the browser's, or
+ * the runtime's on the phone); the loops below serve where it is not.
  */
+import { now, runInSlices } from '../../../utils/time_slices';
+
+/** Bytes that are not UTF-8: an overlong form, a surrogate, a code point beyond U+10FFFF, a stray or cut-off sequence. */
+export class Utf8DecodingException extends Error {
+  override name = 'Utf8DecodingException';
+}
 
 const encoder: { encode(text: string): Uint8Array } | null =
   typeof TextEncoder === 'function' ? new TextEncoder() : null;
-const decoder: { decode(bytes: Uint8Array): string } | null =
-  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
 
 export function utf8Encode(text: string): Uint8Array {
   if (encoder) return encoder.encode(text);
@@ -30,53 +36,279 @@ export function utf8Encode(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** Decodes UTF-8; malformed sequences become U+FFFD. */
-export function utf8Decode(bytes: Uint8Array): string {
-  if (decoder) return decoder.decode(bytes);
-  const parts: string[] = [];
-  let units: number[] = [];
-  const flush = () => {
-    parts.push(String.fromCharCode(...units));
-    units = [];
-  };
-  for (let i = 0; i < bytes.length; ) {
-    const b = bytes[i]!;
-    let cp = 0xfffd;
-    let need = 0;
-    if (b < 0x80) {
-      cp = b;
-    } else if (b >= 0xc2 && b < 0xe0) {
-      need = 1;
-      cp = b & 0x1f;
-    } else if (b >= 0xe0 && b < 0xf0) {
-      need = 2;
-      cp = b & 0x0f;
-    } else if (b >= 0xf0 && b < 0xf5) {
-      need = 3;
-      cp = b & 0x07;
-    }
-    i++;
-    if (need > 0) {
-      let ok = i + need <= bytes.length;
-      for (let k = 0; ok && k < need; k++) {
-        const n = bytes[i + k]!;
-        if ((n & 0xc0) !== 0x80) ok = false;
-        else cp = (cp << 6) | (n & 0x3f);
-      }
-      const min = need === 1 ? 0x80 : need === 2 ? 0x800 : 0x10000;
-      if (ok && cp >= min && cp <= 0x10ffff && !(cp >= 0xd800 && cp <= 0xdfff)) i += need;
-      else cp = 0xfffd;
-    }
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    if (units.length >= 8192) flush();
+interface StrictDecoder {
+  decode(bytes?: Uint8Array, options?: { stream?: boolean }): string;
+}
+
+// Every malformed form a strict decoder must refuse.
+const MALFORMED: readonly (readonly number[])[] = [
+  [0x80],
+  [0xc0, 0xaf],
+  [0xe0, 0x80, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xf8, 0x88, 0x80, 0x80, 0x80],
+  [0xe6, 0x97],
+  [0xc3, 0x28],
+];
+
+/**
+ * A fresh strict decoder of the platform's, or null when it has none.
+ * With `keepMark` a U+FEFF at its start is kept as text (for a stretch in
+ * the middle of a reply).
+ */
+function platformDecoder(keepMark = false): StrictDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: keepMark });
+  } catch {
+    return null;
   }
-  flush();
-  return parts.join('');
+}
+
+function provesStrict(): boolean {
+  const d = platformDecoder();
+  if (d === null) return false;
+  for (const bad of MALFORMED) {
+    try {
+      d.decode(new Uint8Array(bad));
+      return false;
+    } catch {
+      // Refused, as it must be.
+    }
+  }
+  try {
+    // Also across the pieces of a stream, and with a byte-order mark dropped as ours drops it.
+    const s = platformDecoder()!;
+    const text = s.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0xf0, 0x9f]), { stream: true }) + s.decode(new Uint8Array([0x8e, 0xb5]));
+    return text === 'A\u{1f3b5}' && d.decode(new Uint8Array([0xc3, 0xa9])) === '\u00e9';
+  } catch {
+    return false;
+  }
+}
+
+const platformIsStrict = provesStrict();
+const sharedDecoder = platformIsStrict ? platformDecoder() : null;
+
+/** Whether decoding goes through the platform's own decoder (for the benchmarks). */
+export function usesPlatformUtf8Decoder(): boolean {
+  return platformIsStrict;
+}
+
+/** Replies below this many bytes are decoded at once; longer ones in time slices. */
+export const SLICED_UTF8_THRESHOLD = 65_536;
+/** Code units collected before they become a string. */
+const UNITS = 4_096;
+
+/**
+ * Decodes `bytes[start, end)` with our own loop. A sequence cut off by `end`
+ * is left for the next piece when `more` is true, and an error otherwise.
+ * Returns the text; `decoded.next` is where the next piece starts.
+ */
+function decodePiece(bytes: Uint8Array, start: number, end: number, more: boolean, decoded: { next: number }): string {
+  let out = '';
+  const units = new Array<number>(UNITS);
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      // A run of ASCII becomes text in one native call.
+      let j = i + 1;
+      while (j < end && bytes[j]! < 0x80 && j - i < UNITS) j++;
+      if (n > 0) {
+        units.length = n;
+        out += String.fromCharCode.apply(null, units);
+        units.length = UNITS;
+        n = 0;
+      }
+      out += String.fromCharCode.apply(null, bytes.subarray(i, j) as unknown as number[]);
+      i = j;
+      continue;
+    }
+    let cp: number;
+    let extra: number;
+    let min: number;
+    if (b0 >= 0xc2 && b0 < 0xe0) {
+      cp = b0 & 0x1f;
+      extra = 1;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 < 0xf0) {
+      cp = b0 & 0x0f;
+      extra = 2;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 < 0xf5) {
+      cp = b0 & 0x07;
+      extra = 3;
+      min = 0x10000;
+    } else {
+      throw new Utf8DecodingException(`Invalid UTF-8 at byte ${i}`);
+    }
+    const cut = i + extra >= end;
+    const last = cut ? end - 1 : i + extra;
+    for (let k = i + 1; k <= last; k++) {
+      const b = bytes[k]!;
+      if ((b & 0xc0) !== 0x80) throw new Utf8DecodingException(`Invalid UTF-8 at byte ${i}`);
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cut) {
+      if (more) break;
+      throw new Utf8DecodingException(`Invalid UTF-8 at byte ${i}`);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new Utf8DecodingException(`Invalid UTF-8 at byte ${i}`);
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      units[n++] = 0xd800 + (v >> 10);
+      units[n++] = 0xdc00 + (v & 0x3ff);
+    } else {
+      units[n++] = cp;
+    }
+    if (n >= UNITS - 1) {
+      units.length = n;
+      out += String.fromCharCode.apply(null, units);
+      units.length = UNITS;
+      n = 0;
+    }
+    i += extra + 1;
+  }
+  if (n > 0) {
+    units.length = n;
+    out += String.fromCharCode.apply(null, units);
+  }
+  decoded.next = i;
+  return out;
+}
+
+/** Where the text starts: after a leading byte-order mark, which is dropped as the platform's decoders drop it. */
+function textStart(bytes: Uint8Array): number {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+}
+
+/** The platform's refusal, as our error with the place of the fault. */
+function refusal(bytes: Uint8Array): Utf8DecodingException {
+  try {
+    decodePiece(bytes, textStart(bytes), bytes.length, false, { next: 0 });
+  } catch (err) {
+    if (err instanceof Utf8DecodingException) return err;
+  }
+  return new Utf8DecodingException('Invalid UTF-8');
+}
+
+/** Strict UTF-8, at once: throws `Utf8DecodingException` for anything that is not UTF-8. */
+export function utf8Decode(bytes: Uint8Array): string {
+  if (sharedDecoder !== null) {
+    try {
+      return sharedDecoder.decode(bytes);
+    } catch {
+      throw refusal(bytes);
+    }
+  }
+  return decodePiece(bytes, textStart(bytes), bytes.length, false, { next: 0 });
+}
+
+/** Bytes of one piece of a long reply, about. */
+const PIECE_BYTES = 65_536;
+/** How far past a piece's nominal end a cut is looked for. */
+const CUT_WINDOW = 65_536;
+const LEAD_WINDOW = 1_024;
+
+/**
+ * Where a piece that should end near `target` may end: right after a "}"
+ * and "," pair (between list elements or members, or inside a string), or
+ * right before the first byte of a character beyond ASCII (such a character
+ * stands only inside a string, and a cut before it is never inside an
+ * escape). -1 when the window holds neither.
+ */
+function cutNear(bytes: Uint8Array, target: number): number {
+  const n = bytes.length;
+  const windowEnd = Math.min(n - 1, target + CUT_WINDOW);
+  const window = bytes.subarray(target, windowEnd);
+  for (let k = window.indexOf(0x7d); k >= 0; k = window.indexOf(0x7d, k + 1)) {
+    if (bytes[target + k + 1] === 0x2c) return target + k + 2;
+  }
+  const leadEnd = Math.min(n, target + LEAD_WINDOW);
+  for (let k = target; k < leadEnd; k++) {
+    const b = bytes[k]!;
+    if (b >= 0xc2 && b <= 0xf4) return k;
+  }
+  return -1;
+}
+
+/**
+ * Strict UTF-8 for replies of any size, as consecutive pieces of the text:
+ * a short reply is one piece, decoded at once; a long one is cut about
+ * every 64 kB where `cutNear` finds a place and decoded piece by piece in
+ * slices, with the event loop free in between. `decodeJson` reads the
+ * pieces as one text, so a 10 MB reply is never joined into one string,
+ * which alone would hold the loop for longer than a frame. (Only a long
+ * stretch of ASCII without any "}," is decoded a step at a time and then
+ * joined.) Rejects with `Utf8DecodingException`.
+ */
+export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
+  if (bytes.length < SLICED_UTF8_THRESHOLD) {
+    try {
+      return Promise.resolve([utf8Decode(bytes)]);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+  const pieces: string[] = [];
+  const n = bytes.length;
+  // The piece being decoded starts at `at`; a long stretch keeps the text of its steps.
+  let at = 0;
+  let steps: string[] = [];
+  let stream: StrictDecoder | null = null;
+  const decoded = { next: 0 };
+  return runInSlices(
+    (sliceEnd) => {
+      do {
+        const target = at + PIECE_BYTES;
+        const end = target >= n ? n : cutNear(bytes, target);
+        if (end >= 0 && steps.length === 0) {
+          pieces.push(at === 0 ? utf8Decode(bytes.subarray(0, end)) : decodeFrom(bytes, at, end));
+          at = end;
+        } else {
+          // No place to cut: this step's bytes go on to the next, as a stream.
+          const stop = end >= 0 ? end : target;
+          const more = end < 0;
+          if (steps.length === 0 && at === 0) at = textStart(bytes);
+          if (sharedDecoder !== null) {
+            stream ??= platformDecoder(true);
+            try {
+              steps.push(stream!.decode(bytes.subarray(at, stop), { stream: more }));
+            } catch {
+              throw refusal(bytes);
+            }
+            at = stop;
+          } else {
+            steps.push(decodePiece(bytes, at, stop, more, decoded));
+            at = more ? decoded.next : stop;
+          }
+          if (!more) {
+            pieces.push(steps.join(''));
+            steps = [];
+            stream = null;
+          }
+        }
+        if (at >= n) return true;
+      } while (now() < sliceEnd);
+      return false;
+    },
+    () => pieces,
+  );
+}
+
+/** A piece after the first: any U+FEFF at its start is text, not a byte-order mark. */
+function decodeFrom(bytes: Uint8Array, at: number, end: number): string {
+  const startsLikeMark = bytes[at] === 0xef && bytes[at + 1] === 0xbb && bytes[at + 2] === 0xbf;
+  if (sharedDecoder !== null && !startsLikeMark) {
+    try {
+      return sharedDecoder.decode(bytes.subarray(at, end));
+    } catch {
+      throw refusal(bytes);
+    }
+  }
+  return decodePiece(bytes, at, end, false, { next: 0 });
 }
 
 /** One character per byte: HTTP heads are ASCII, and Latin-1 keeps any stray byte. */

@@ -1,0 +1,194 @@
+/**
+ * The DSP tab in the browser against a fake player of this file's own: the
+ * chain with its switches (the player's status follows, names with "/" and
+ * spaces go out encoded), the parameter screen generated from the schema (a
+ * dragged fader sends once after its quiet period, a choice and a switch
+ * reach the player, a preset is applied and its values shown, an array
+ * item is edited and the whole effect sent). Screenshots at phone and
+ * tablet size in both themes.
+ */
+import { type FakePlayer, type JournalEntry, startFakePlayer } from '../fake_player';
+import { LIGHT, ONBOARDED, openApp, type AppSession, type ViewportName, waitForText } from './support/e2e';
+import { connectByHand, eventually, unexpectedErrors, visibleIn, waitForTab } from './support/shell_steps';
+
+let player: FakePlayer;
+
+beforeAll(async () => {
+  player = await startFakePlayer({ tracks: 20, name: 'Studio' });
+});
+afterAll(async () => {
+  await player.stop();
+});
+
+const inDsp = (app: AppSession, id: string) => visibleIn(app, 'dsp', id);
+
+async function openDsp(viewport: ViewportName, extra: [string, string][] = []): Promise<AppSession> {
+  const app = await openApp({ viewport, storage: Object.fromEntries([ONBOARDED, ...extra]) });
+  await connectByHand(app, player);
+  await app.byTestId(viewport === 'phone' ? 'nav-dsp' : 'sidebar-dsp').click();
+  await waitForTab(app, 'dsp');
+  await inDsp(app, 'dsp-effect-eq').waitFor();
+  return app;
+}
+
+async function openParameters(app: AppSession): Promise<void> {
+  await inDsp(app, 'dsp-open-parameters').click();
+  await waitForTab(app, 'dsp', 'dsp-params-page');
+  await inDsp(app, 'dsp-params-eq-header').waitFor();
+}
+
+async function expand(app: AppSession, effectId: string): Promise<void> {
+  await inDsp(app, `dsp-params-${encodeURIComponent(effectId)}-header`).click();
+  await inDsp(app, `dsp-params-${encodeURIComponent(effectId)}-body`).waitFor();
+}
+
+/** Requests the app made since `from` (an index into the journal) under a path. */
+function sent(from: number, prefix: string, method?: string): JournalEntry[] {
+  return player.journal.slice(from).filter((e) => e.channel === 'http' && e.path.startsWith(`/api/v1${prefix}`) && (!method || e.method === method));
+}
+
+/** Drags the thumb of a fader from one share of its track to another, in steps, as a finger or mouse would. */
+async function dragFader(app: AppSession, testId: string, from: number, to: number): Promise<void> {
+  const track = inDsp(app, `${testId}-track`);
+  await track.scrollIntoViewIfNeeded();
+  const box = (await track.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await app.page.mouse.move(box.x + box.width * from, y);
+  await app.page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
+  await app.page.mouse.up();
+}
+
+describe.each<[ViewportName, 'dark' | 'light']>([
+  ['phone', 'dark'],
+  ['phone', 'light'],
+  ['tablet', 'dark'],
+  ['tablet', 'light'],
+])('at %s size in the %s theme', (viewport, look) => {
+  it('shows the chain and the parameter screen', async () => {
+    const app = await openDsp(viewport, look === 'light' ? [LIGHT] : []);
+    await waitForText(inDsp(app, 'dsp-stat-status-value'), 'Live');
+    await app.page.waitForTimeout(900);
+    await app.screenshot(`dsp-${viewport}-${look}-tab`);
+    await inDsp(app, 'dsp-plugin-1').scrollIntoViewIfNeeded();
+    await app.page.waitForTimeout(300);
+    await app.screenshot(`dsp-${viewport}-${look}-tab-plugins`);
+
+    await openParameters(app);
+    await expand(app, 'eq');
+    await app.page.waitForTimeout(400);
+    await app.screenshot(`dsp-${viewport}-${look}-params-eq`);
+    await inDsp(app, 'dsp-path-eq-bands-1').scrollIntoViewIfNeeded();
+    await app.page.waitForTimeout(300);
+    await app.screenshot(`dsp-${viewport}-${look}-params-eq-bands`);
+    await inDsp(app, 'dsp-params-eq-header').click();
+    await expand(app, 'M/S Phase');
+    await expand(app, 'compressor');
+    await app.page.waitForTimeout(400);
+    await app.screenshot(`dsp-${viewport}-${look}-params-more`);
+    expect(unexpectedErrors(app)).toEqual([]);
+  });
+});
+
+it('switching an effect off and on reaches the player, with its name encoded in the path', async () => {
+  const app = await openDsp('phone');
+  const ms = player.model.dsp.effect('M/S Phase');
+  const before = ms.enabled;
+  const from = player.journal.length;
+  await inDsp(app, 'dsp-effect-M/S Phase-switch').click();
+  await eventually(() => ms.enabled === !before, 'the player to switch M/S Phase');
+  await inDsp(app, 'dsp-effect-M/S Phase-highlight-lit').waitFor();
+  await inDsp(app, 'dsp-effect-M/S Phase-switch').click();
+  await eventually(() => ms.enabled === before, 'the player to switch M/S Phase back');
+  const bypasses = sent(from, '/dsp/', 'PUT');
+  expect(bypasses.map((e) => [e.path, e.body])).toEqual([
+    ['/api/v1/dsp/M%2FS%20Phase/bypass', { bypassed: before }],
+    ['/api/v1/dsp/M%2FS%20Phase/bypass', { bypassed: !before }],
+  ]);
+  // The light goes out 600 ms after the switch.
+  await inDsp(app, 'dsp-effect-M/S Phase-highlight-unlit').waitFor();
+
+  const limiter = player.model.dsp.plugins[0]!;
+  await inDsp(app, 'dsp-plugin-0-switch').click();
+  await eventually(() => limiter.enabled === false, 'the limiter to be bypassed');
+  await waitForText(inDsp(app, 'dsp-stat-plugins-value'), '1');
+  await waitForText(inDsp(app, 'dsp-plugins-badge'), '1 OF 2 ACTIVE');
+  // Only that slot lights up.
+  await inDsp(app, 'dsp-plugin-0-highlight-lit').waitFor();
+  expect(await inDsp(app, 'dsp-plugin-1-highlight-lit').count()).toBe(0);
+  expect(unexpectedErrors(app)).toEqual([]);
+});
+
+it('the parameter screen sends a dragged fader once, a choice, a switch, a preset and an array item edit', async () => {
+  const app = await openDsp('phone');
+  await openParameters(app);
+  const eq = player.model.dsp.effect('eq');
+
+  // The effect switch on a closed card switches the effect and leaves the card closed.
+  let from = player.journal.length;
+  await inDsp(app, 'dsp-params-compressor-switch').click();
+  await eventually(() => player.model.dsp.effect('compressor').enabled, 'the compressor to be switched on');
+  expect(sent(from, '/dsp/compressor/bypass', 'PUT').map((e) => e.body)).toEqual([{ bypassed: false }]);
+  await app.page.waitForTimeout(300);
+  expect(await inDsp(app, 'dsp-params-compressor-body').count()).toBe(0);
+
+  // A fader dragged through many values sends one request, after the last one.
+  await expand(app, 'eq');
+  from = player.journal.length;
+  await dragFader(app, 'dsp-param-eq-preamp', 0.5, 0.9);
+  await eventually(() => sent(from, '/dsp/eq/param/preamp', 'PUT').length === 1, 'the preamp to be sent');
+  await app.page.waitForTimeout(300);
+  const preamp = sent(from, '/dsp/eq/param/preamp', 'PUT');
+  expect(preamp).toHaveLength(1);
+  expect(eq.values.preamp).toBeGreaterThan(8);
+  expect(await inDsp(app, 'dsp-param-eq-preamp-value').textContent()).toBe(`+${(eq.values.preamp as number).toFixed(1)} dB`);
+
+  // A preset: sent, then the schema is read again and its values shown.
+  from = player.journal.length;
+  await inDsp(app, 'dsp-params-eq-preset').click();
+  await app.byTestId('dsp-params-eq-preset-option-1').click();
+  await eventually(() => sent(from, '/dsp/schema', 'GET').length > 0, 'the schema to be read again');
+  expect(sent(from, '/dsp/eq/preset/1', 'POST')).toHaveLength(1);
+  await waitForText(inDsp(app, 'dsp-params-eq-preset-text'), 'Bass Boost');
+  await waitForText(inDsp(app, 'dsp-param-eq-preamp-value'), '-2.0 dB');
+  await waitForText(inDsp(app, 'dsp-path-eq-bands-0-gain-value'), '+6.0 dB');
+
+  // An array item's field: the whole effect goes out 120 ms after the last change, and the preset is dropped.
+  from = player.journal.length;
+  await dragFader(app, 'dsp-path-eq-bands-1-gain', 0.5, 0.75);
+  await eventually(() => sent(from, '/dsp/eq/params', 'PUT').length === 1, 'the bands to be sent');
+  await app.page.waitForTimeout(300);
+  const whole = sent(from, '/dsp/eq/params', 'PUT');
+  expect(whole).toHaveLength(1);
+  const bands = (whole[0]!.body as { bands: { gain: number }[] }).bands;
+  expect(bands).toHaveLength(5);
+  expect(bands[0]!.gain).toBe(6);
+  expect(bands[1]!.gain).toBeGreaterThan(4);
+  expect((eq.values.bands as { gain: number }[])[1]!.gain).toBe(bands[1]!.gain);
+  await waitForText(inDsp(app, 'dsp-params-eq-preset-text'), 'Custom');
+
+  // A choice list shows the parameter its rule hides until then.
+  await inDsp(app, 'dsp-params-eq-header').click();
+  await expand(app, 'compressor');
+  expect(await inDsp(app, 'dsp-param-compressor-kneeWidth-track').count()).toBe(0);
+  from = player.journal.length;
+  await inDsp(app, 'dsp-param-compressor-knee').click();
+  await app.byTestId('dsp-param-compressor-knee-option-1').click();
+  await eventually(() => sent(from, '/dsp/compressor/param/knee', 'PUT').length === 1, 'the knee to be sent');
+  expect(sent(from, '/dsp/compressor/param/knee', 'PUT')[0]!.body).toEqual({ value: 1 });
+  await inDsp(app, 'dsp-param-compressor-kneeWidth-track').waitFor();
+
+  // A switch of the switch block, on an effect whose id needs encoding.
+  await expand(app, 'M/S Phase');
+  from = player.journal.length;
+  await inDsp(app, 'dsp-param-M%2FS%20Phase-invert').click();
+  await eventually(() => sent(from, '/dsp/M%2FS%20Phase/param/invert', 'PUT').length === 1, 'invert to be sent');
+  expect(player.model.dsp.effect('M/S Phase').values.invert).toBe(1);
+
+  // Leaving the screen refreshes the status at once.
+  from = player.journal.length;
+  await app.byTestId('floating-back-button').last().click();
+  await waitForTab(app, 'dsp');
+  await eventually(() => sent(from, '/dsp/status', 'GET').length > 0, 'a status refresh');
+  expect(unexpectedErrors(app)).toEqual([]);
+});
