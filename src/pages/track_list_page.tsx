@@ -141,12 +141,8 @@ function TrackListView({ title, loader }: TrackListPageProps) {
         }
         ListFooterComponent={list.hasMore ? <MoreSpinner testID="track-list-more" /> : null}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[AppColors.gold]} tintColor={AppColors.gold} />}
-        onLayout={(e) => {
-          setListWidth(e.nativeEvent.layout.width);
-          paging.onLayout(e);
-        }}
+        onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}
         onScroll={paging.onScroll}
-        onContentSizeChange={paging.onContentSizeChange}
         scrollEventThrottle={paging.scrollEventThrottle}
         testID="track-list"
       />

@@ -107,12 +107,8 @@ export function LibraryGridScreen<T>({ loader, arrange, keyOf, geometry, renderC
         }
         style={styles.grid}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[AppColors.gold]} tintColor={AppColors.gold} />}
-        onLayout={(e) => {
-          measure(e);
-          paging.onLayout(e);
-        }}
+        onLayout={measure}
         onScroll={paging.onScroll}
-        onContentSizeChange={paging.onContentSizeChange}
         scrollEventThrottle={paging.scrollEventThrottle}
         testID={`${testID}-grid`}
       />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { type PagedListOptions, type PagedListSnapshot, PagedListState, type ScrollMetrics } from './paged_list_state';
 
@@ -32,29 +32,14 @@ export function scrollMetrics(e: ScrollEventLike): ScrollMetrics {
 }
 
 /**
- * The paging's scroll handlers for a FlatList: each scroll event, and each
- * change of the content's height (a new page laid out, or a list too short
- * to scroll at all), checks how near the end the position is.
+ * The paging's scroll handler for a FlatList: each scroll event checks how
+ * near the end the position is. Content-size changes do not: a virtualised
+ * list grows as it renders rows it already holds, which says nothing of the
+ * user's place.
  */
 export function usePagingScroll<T>(state: PagedListState<T>) {
-  const last = useRef<ScrollMetrics>({ offset: 0, viewportLength: 0, contentLength: 0 });
-  // Until both the list and its content have been laid out there is no end to be near.
-  const recheck = () => {
-    if (last.current.viewportLength > 0 && last.current.contentLength > 0) state.onScroll(last.current);
-  };
   return {
-    onScroll: (e: ScrollEventLike) => {
-      last.current = scrollMetrics(e);
-      state.onScroll(last.current);
-    },
-    onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
-      last.current = { ...last.current, viewportLength: e.nativeEvent.layout.height };
-      recheck();
-    },
-    onContentSizeChange: (_w: number, h: number) => {
-      last.current = { ...last.current, contentLength: h };
-      recheck();
-    },
+    onScroll: (e: ScrollEventLike) => state.onScroll(scrollMetrics(e)),
     scrollEventThrottle: 16,
   };
 }
