@@ -9,3 +9,5 @@ export {
   useAppLocalizations,
 } from './localizations_context';
 export { type AppLanguageCode, plural, pluralCategory, type PluralForms } from './plural';
+export { type ControlTexts, controlTextsFor, useControlTexts } from './control_texts';
+export { layoutDirectionOf, type TextDirection } from './direction';

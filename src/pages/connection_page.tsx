@@ -9,7 +9,7 @@ import { debugLog, errorText } from '../platform/debug_log';
 import { useService } from '../services/app_state/app_scope';
 import { loadSetting, saveSetting, Settings, type Setting } from '../services/app_state/settings';
 import { DeviceManager } from '../services/connection/device_manager';
-import { AppColors, interFont, useAppTheme, withOpacity } from '../theme';
+import { AppColors, interFont, sideInsets, useAppTheme, withOpacity } from '../theme';
 import { checkPortField, isValidPort, parseHostInput, parseKnownHost, parsePort } from '../utils/host_input';
 import { AppIcon } from '../widgets/common/app_icon';
 import { GlassCard } from '../widgets/common/glass_card';
@@ -149,10 +149,11 @@ export function DiscoveryPage() {
   const profiles = connected ? [] : DeviceManager.getDevices();
   const showPermissionHint = manager.mdnsDiscovery.lastError !== null || scanTimedOut;
 
+  const sides = sideInsets(insets, theme.direction);
   return (
     <ScrollView
       style={{ backgroundColor: theme.palette.pageBackground }}
-      contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}
+      contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32, paddingStart: sides.start + 16, paddingEnd: sides.end + 16 }]}
       keyboardShouldPersistTaps="handled"
       testID="discovery-page"
     >

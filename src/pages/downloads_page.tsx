@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../l10n';
+import { useAppLocalizations, useControlTexts } from '../l10n';
 import type { DownloadedFileInfo } from '../models/download_progress';
 import { debugLog, errorText } from '../platform/debug_log';
 import { fileOpenerPort } from '../platform/file_opener';
@@ -27,6 +27,7 @@ import { cleanFileName } from '../widgets/downloads/file_texts';
 export function DownloadsPage() {
   const downloads = useReadService('downloadService');
   const l10n = useAppLocalizations();
+  const names = useControlTexts();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
@@ -118,14 +119,14 @@ export function DownloadsPage() {
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]} testID="downloads-page">
       <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.components.appBar.background }]}>
         {canGoBack ? (
-          <IconButton icon={({ size }) => <AppIcon name="arrow-back" size={size} color={iconColor} />} onPress={() => navigator?.pop()} accessibilityLabel="Back" testID="downloads-back" />
+          <IconButton icon={({ size }) => <AppIcon name="arrow-back" size={size} color={iconColor} />} onPress={() => navigator?.pop()} accessibilityLabel={names.back} testID="downloads-back" />
         ) : (
           <View style={styles.barSpacer} />
         )}
         <Text style={[theme.components.appBar.title, styles.title]} numberOfLines={1} accessibilityRole="header">
           {l10n.downloadsTitle}
         </Text>
-        <IconButton icon={({ size }) => <AppIcon name="refresh" size={size} color={iconColor} />} onPress={() => void loadFiles()} testID="downloads-refresh" />
+        <IconButton icon={({ size }) => <AppIcon name="refresh" size={size} color={iconColor} />} onPress={() => void loadFiles()} accessibilityLabel={names.refresh} testID="downloads-refresh" />
       </View>
       {loading ? (
         <View style={styles.centre}>

@@ -18,7 +18,7 @@ function LibraryLink({ title, onPress, testID }: { title: string; onPress: () =>
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   return (
-    <GlassCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} testID={`${testID}-card`}>
+    <GlassCard margin={{ start: 16, end: 16, top: 8, bottom: 8 }} testID={`${testID}-card`}>
       <View style={styles.row}>
         <Text style={[theme.text.titleLarge, styles.grow]}>{title}</Text>
         <TextButton onPress={onPress} testID={`${testID}-see-all`}>

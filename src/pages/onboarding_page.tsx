@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppLocalizations, useAppLocalizations } from '../l10n';
-import { AppColors, displayTitleFont, interFont, withOpacity } from '../theme';
+import { AppColors, interFont, type Typeface, useAppTheme, withOpacity } from '../theme';
 import { AppIcon, type IconName } from '../widgets/common/app_icon';
 import { FilledButton, TextButton } from '../widgets/common/buttons';
 import { DIAGONAL } from '../widgets/common/gradient';
@@ -36,6 +36,15 @@ function buildSlides(l10n: AppLocalizations): readonly SlideData[] {
   ];
 }
 
+/**
+ * The pager scrolls left to right on every platform (scroll offsets in a
+ * mirrored scroll view differ between platforms); in right-to-left languages
+ * it holds the slides in reverse, so the first slide sits at the right and a
+ * swipe from left to right advances. This maps a slide to its place and back.
+ */
+export function pagerPlace(slide: number, count: number, rtl: boolean): number {
+  return rtl ? count - 1 - slide : slide;
+}
 const BACKGROUND_MS = 600;
 const INDICATOR_MS = 300;
 
@@ -46,6 +55,8 @@ const INDICATOR_MS = 300;
  */
 export function OnboardingPage({ onComplete }: { onComplete: () => void }) {
   const l10n = useAppLocalizations();
+  const { direction, typefaces } = useAppTheme();
+  const rtl = direction === 'rtl';
   // The slide texts are taken once, when the screen is created.
   const [slides] = useState(() => buildSlides(l10n));
   const window = useWindowDimensions();
@@ -55,7 +66,9 @@ export function OnboardingPage({ onComplete }: { onComplete: () => void }) {
   const [previous, setPrevious] = useState(0);
   const [fade] = useState(() => new Animated.Value(1));
   const pager = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const last = slides.length - 1;
+  const count = slides.length;
 
   const showIndex = (next: number) => {
     if (next === index) return;
@@ -68,21 +81,22 @@ export function OnboardingPage({ onComplete }: { onComplete: () => void }) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const middle = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    showIndex(Math.max(0, Math.min(last, middle)));
+    showIndex(pagerPlace(Math.max(0, Math.min(last, middle)), count, rtl));
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
-    if (width > 0 && width !== pageWidth) {
+    if (width > 0 && (width !== pageWidth || !placed.current)) {
+      placed.current = true;
       setPageWidth(width);
-      // Keep the same slide in view when the screen turns or resizes.
-      requestAnimationFrame(() => pager.current?.scrollTo({ x: index * width, animated: false }));
+      // Keep the same slide in view when the screen turns or resizes (and, right to left, start at the right).
+      requestAnimationFrame(() => pager.current?.scrollTo({ x: pagerPlace(index, count, rtl) * width, animated: false }));
     }
   };
 
   const nextPage = () => {
     if (index < last) {
-      pager.current?.scrollTo({ x: (index + 1) * pageWidth, animated: true });
+      pager.current?.scrollTo({ x: pagerPlace(index + 1, count, rtl) * pageWidth, animated: true });
     } else {
       onComplete();
     }
@@ -105,11 +119,13 @@ export function OnboardingPage({ onComplete }: { onComplete: () => void }) {
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={styles.pager}
+        contentContainerStyle={styles.leftToRight}
         testID="onboarding-pager"
       >
-        {slides.map((slide, i) => (
-          <Slide key={i} slide={slide} width={pageWidth} topInset={insets.top} testID={`onboarding-slide-${i}`} />
-        ))}
+        {slides.map((_, place) => {
+          const i = pagerPlace(place, count, rtl);
+          return <Slide key={i} slide={slides[i]!} width={pageWidth} topInset={insets.top} display={typefaces.display} rtl={rtl} testID={`onboarding-slide-${i}`} />;
+        })}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.indicator} accessibilityRole="tablist">
@@ -132,13 +148,13 @@ export function OnboardingPage({ onComplete }: { onComplete: () => void }) {
   );
 }
 
-function Slide({ slide, width, topInset, testID }: { slide: SlideData; width: number; topInset: number; testID: string }) {
+function Slide({ slide, width, topInset, display, rtl, testID }: { slide: SlideData; width: number; topInset: number; display: Typeface; rtl: boolean; testID: string }) {
   return (
-    <View style={[styles.slide, { width, paddingTop: topInset + 24 }]} testID={testID}>
+    <View style={[styles.slide, rtl ? styles.rightToLeft : null, { width, paddingTop: topInset + 24 }]} testID={testID}>
       <View style={styles.iconBox}>
         <AppIcon name={slide.icon} size={52} color={AppColors.white} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, display]} accessibilityRole="header">
         {slide.title}
       </Text>
       <Text style={styles.subtitle}>{slide.subtitle}</Text>
@@ -169,7 +185,9 @@ function IndicatorBar({ active, testID }: { active: boolean; testID: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.nearBlack },
-  pager: { flex: 1 },
+  pager: { flex: 1, direction: 'ltr' },
+  leftToRight: { direction: 'ltr' },
+  rightToLeft: { direction: 'rtl' },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   iconBox: {
     width: 112,
@@ -182,7 +200,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.white, 0.1),
     marginBottom: 40,
   },
-  title: { ...displayTitleFont, fontSize: 38, lineHeight: 46, color: AppColors.white, textAlign: 'center', letterSpacing: -0.3 },
+  title: { fontSize: 38, lineHeight: 46, color: AppColors.white, textAlign: 'center', letterSpacing: -0.3 },
   subtitle: { ...interFont(400), fontSize: 16, lineHeight: 24, color: AppColors.secondaryTextDark, textAlign: 'center', marginTop: 16, maxWidth: 360 },
   bottom: { paddingHorizontal: 24, alignItems: 'stretch', alignSelf: 'center', width: '100%', maxWidth: 480 },
   indicator: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 28 },

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../l10n';
+import { supportedLocales, tableLanguageOf, useAppLocalizations, useControlTexts } from '../l10n';
 import type { DeviceProfile } from '../models/device_profile';
 import type { Scene } from '../models/scene';
 import { debugLog, errorText } from '../platform/debug_log';
 import { urlLauncherPort } from '../platform/url_launcher';
 import { useReadService, useService } from '../services/app_state/app_scope';
+import { switchNeedsRestart } from '../services/app_state/layout_direction';
 import { DeviceManager } from '../services/connection/device_manager';
 import { SceneService } from '../services/player_control/scene_service';
 import { useAppTheme } from '../theme';
@@ -21,7 +22,7 @@ import { PlaybackTargetPicker } from '../widgets/playback_target_picker';
 import { BrandCard } from '../widgets/settings/brand_card';
 import { DevicesCard, type ProfileAction } from '../widgets/settings/devices_card';
 import { DownloadsCard } from '../widgets/settings/downloads_card';
-import { LanguageCard } from '../widgets/settings/language_card';
+import { LANGUAGE_OPTIONS, LanguageCard } from '../widgets/settings/language_card';
 import { RemoteControlCard } from '../widgets/settings/remote_control_card';
 import { ScenesCard } from '../widgets/settings/scenes_card';
 import { SectionHeader } from '../widgets/settings/section_header';
@@ -46,6 +47,7 @@ export function SettingsPage() {
   const navigation = useReadService('navigationService');
   const downloads = useReadService('downloadService');
   const l10n = useAppLocalizations();
+  const names = useControlTexts();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const snack = useSnackBar();
@@ -140,6 +142,31 @@ export function SettingsPage() {
   const profiles = DeviceManager.getDevices();
   const scenes = SceneService.getScenes();
 
+  /**
+   * A language (or, with null, the platform's) that reads the other way than
+   * the layout restarts the app where the platform mirrors only on a restart;
+   * the user is told first and may keep the current language.
+   */
+  const switchLanguage = async (code: string | null) => {
+    const shown = code ?? tableLanguageOf(localeService.resolvePlatformLocale(supportedLocales)) ?? 'en';
+    if (switchNeedsRestart(shown)) {
+      const label = LANGUAGE_OPTIONS.find((o) => o.code === shown)?.label ?? shown;
+      const yes = await confirm({
+        title: names.directionRestartTitle,
+        message: names.directionRestartMessage(label),
+        cancelLabel: l10n.settingsCancel,
+        confirmLabel: names.directionRestartConfirm,
+        testID: 'direction-restart-dialog',
+      });
+      if (!yes) return;
+    }
+    try {
+      await (code === null ? localeService.clearLocale() : localeService.setLocale(code));
+    } catch (err) {
+      debugLog(`Language not stored: ${errorText(err)}`);
+    }
+  };
+
   return (
     <ScrollView
       style={{ backgroundColor: theme.palette.pageBackground }}
@@ -147,7 +174,7 @@ export function SettingsPage() {
       testID="settings-page"
     >
       <View style={styles.column}>
-        <PageHeroHeader icon="settings" title={l10n.settingsTitle} subtitle={l10n.settingsSubtitle} />
+        <PageHeroHeader icon="settings" title={l10n.settingsTitle} subtitle={l10n.settingsSubtitle} testID="settings-header" />
         <View style={styles.sections}>
           <Section title={l10n.settingsRemoteControl} icon="settings-remote">
             <RemoteControlCard />
@@ -171,8 +198,8 @@ export function SettingsPage() {
           <Section title={l10n.settingsLanguage} icon="language">
             <LanguageCard
               selected={localeService.locale?.languageCode ?? null}
-              onSelect={(code) => void localeService.setLocale(code).catch((err: unknown) => debugLog(`Language not stored: ${errorText(err)}`))}
-              onSystem={() => void localeService.clearLocale().catch((err: unknown) => debugLog(`Language not stored: ${errorText(err)}`))}
+              onSelect={(code) => void switchLanguage(code)}
+              onSystem={() => void switchLanguage(null)}
             />
           </Section>
           <Section title={l10n.settingsSceneShortcuts} icon="bolt">

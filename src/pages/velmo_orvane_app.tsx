@@ -5,12 +5,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AppLocale, AppLocalizationsProvider, localeToString, supportedLocales } from '../l10n';
+import { type AppLocale, AppLocalizationsProvider, layoutDirectionOf, localeToString, supportedLocales, tableLanguageOf } from '../l10n';
 import { debugLog, errorText } from '../platform/debug_log';
 import { type DynamicColorSchemes, dynamicColorPort } from '../platform/dynamic_color';
+import { layoutDirectionPort } from '../platform/layout_direction';
 import { useServiceSelector } from '../services/app_state/app_scope';
+import { followLanguageDirection } from '../services/app_state/layout_direction';
 import type { ThemeMode } from '../services/app_state/theme_service';
-import { AppTheme, withColorScheme } from '../theme';
+import { AppTheme, withColorScheme, withLanguage } from '../theme';
 import { useAppFonts } from '../theme/use_app_fonts';
 import type { IconName } from '../widgets/common/app_icon';
 import { OverlayHost } from '../widgets/common/overlay_host';
@@ -30,9 +32,16 @@ const TOOLKIT_ICONS: Readonly<Record<string, IconName>> = {
   magnify: 'search',
 };
 
+// The toolkit tells its icons their direction itself (from the platform's layout); they mirror by that alone.
 const paperSettings = {
-  icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
-    <MaterialIcons name={TOOLKIT_ICONS[name] ?? (name as IconName)} color={color} size={size} testID={testID} />
+  icon: ({ name, color, size, direction, testID }: { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr'; testID?: string }) => (
+    <MaterialIcons
+      name={TOOLKIT_ICONS[name] ?? (name as IconName)}
+      color={color}
+      size={size}
+      testID={testID}
+      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+    />
   ),
 };
 
@@ -79,9 +88,16 @@ export function VelmoOrvaneApp({ home }: { home: ReactNode }) {
   const platformScheme = useColorScheme();
   const schemes = useDynamicColors();
   const fontsReady = useAppFonts();
+  const language = tableLanguageOf(locale) ?? 'en';
+  const direction = layoutDirectionOf(language);
 
-  const lightTheme = useMemo(() => withColorScheme(AppTheme.lightTheme(), schemes.light), [schemes]);
-  const darkTheme = useMemo(() => withColorScheme(AppTheme.darkTheme(), schemes.dark), [schemes]);
+  useEffect(() => {
+    void followLanguageDirection(language);
+  }, [language]);
+
+  const lightTheme = useMemo(() => withLanguage(withColorScheme(AppTheme.lightTheme(), schemes.light), language), [schemes, language]);
+  const darkTheme = useMemo(() => withLanguage(withColorScheme(AppTheme.darkTheme(), schemes.dark), language), [schemes, language]);
+  const rootProps = useMemo(() => layoutDirectionPort.get().rootProps(direction, language), [direction, language]);
   const dark = isDarkMode(mode, platformScheme);
   const theme = dark ? darkTheme : lightTheme;
 
@@ -89,16 +105,19 @@ export function VelmoOrvaneApp({ home }: { home: ReactNode }) {
   if (!fontsReady) return <View style={[styles.fill, page]} />;
   return (
     <GestureHandlerRootView style={[styles.fill, page]}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme} settings={paperSettings}>
+      {/* Above the toolkit's provider, so its portals (menus, dialogs, sheets) share the direction and the texts. */}
+      <View style={styles.fill} {...rootProps}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <AppLocalizationsProvider locale={locale}>
-            <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor="transparent" translucent />
-            <View style={[styles.fill, page]} testID="app-root">
-              <OverlayHost>{home}</OverlayHost>
-            </View>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor="transparent" translucent />
+              <View style={[styles.fill, page]} testID="app-root">
+                <OverlayHost>{home}</OverlayHost>
+              </View>
+            </PaperProvider>
           </AppLocalizationsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }

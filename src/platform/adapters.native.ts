@@ -19,6 +19,8 @@ import { tcpSocketPort } from './tcp_socket';
 import { webSocketPort } from './websocket';
 import { dynamicColorPort } from './dynamic_color';
 import { fontLoaderPort } from './fonts';
+import { layoutDirectionPort } from './layout_direction';
+import { I18nManagerDirection } from './native/i18n_manager_direction';
 import { platformLocalesPort } from './locales';
 import { ExpoFontLoader } from './native/expo_fonts';
 import { ExpoPlatformLocales } from './native/expo_locales';
@@ -67,6 +69,7 @@ export function installPlatformAdapters(): void {
   webSocketPort.install(new NativeWebSocketPort());
   mdnsBrowserPort.install(new ZeroconfMdnsBrowserPort());
   fontLoaderPort.install(new ExpoFontLoader());
+  layoutDirectionPort.install(new I18nManagerDirection());
   wakelockPort.install(new KeepAwakeWakelock());
   platformLocalesPort.install(new ExpoPlatformLocales());
   dynamicColorPort.install(new MaterialYouColors());

@@ -16,6 +16,8 @@ import { GlobalWebSocketPort } from './web/websocket_global';
 import { webSocketPort } from './websocket';
 import { dynamicColorPort } from './dynamic_color';
 import { fontLoaderPort } from './fonts';
+import { layoutDirectionPort } from './layout_direction';
+import { DocumentDirection } from './web/document_direction';
 import { platformLocalesPort } from './locales';
 import { wakelockPort } from './wakelock';
 import { ExpoFontLoader } from './web/expo_fonts';
@@ -57,6 +59,7 @@ export function installPlatformAdapters(): void {
   webSocketPort.install(new GlobalWebSocketPort());
   mdnsBrowserPort.install(new NoMdnsBrowserPort());
   fontLoaderPort.install(new ExpoFontLoader());
+  layoutDirectionPort.install(new DocumentDirection());
   wakelockPort.install(new ScreenWakeLock());
   platformLocalesPort.install(new NavigatorLocales());
   dynamicColorPort.install({ schemes: () => ({}) });

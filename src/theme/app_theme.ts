@@ -3,7 +3,9 @@ import type { TextStyle } from 'react-native';
 
 import type { DynamicColorScheme } from '../platform/dynamic_color';
 import { AppColors, withOpacity } from './app_colors';
+import { type LayoutDirection, layoutDirectionOf } from './direction';
 import { interFont, type InterWeight } from './fonts';
+import { type Typefaces, typefacesFor } from './typefaces';
 
 export type TextStyleName =
   | 'headlineLarge'
@@ -52,6 +54,10 @@ export type AppThemeData = MD3Theme & {
   readonly palette: ThemePalette;
   readonly text: Readonly<Record<TextStyleName, TextStyle>>;
   readonly components: ComponentThemes;
+  /** The language's reading direction; styles use start/end and rows, so only physical values read it. */
+  readonly direction: LayoutDirection;
+  /** Display and label faces for the language's script: screens take them from here, never by name. */
+  readonly typefaces: Typefaces;
 };
 
 const TEXT_SCALE: Readonly<Record<TextStyleName, readonly [size: number, weight: InterWeight, tone: 'strong' | 'grey' | 'faint', letterSpacing?: number]>> = {
@@ -231,6 +237,8 @@ function build(isDark: boolean): AppThemeData {
     palette: p,
     text,
     components: components(isDark, p),
+    direction: 'ltr',
+    typefaces: typefacesFor('en'),
   };
 }
 
@@ -251,6 +259,11 @@ export function glassBorder(isDark: boolean): string {
 export function withColorScheme(theme: AppThemeData, scheme: DynamicColorScheme | undefined): AppThemeData {
   if (!scheme) return theme;
   return { ...theme, colors: { ...theme.colors, ...scheme, elevation: { ...scheme.elevation } } };
+}
+
+/** The theme for the interface's language: its reading direction and the faces of its script. */
+export function withLanguage(theme: AppThemeData, languageCode: string): AppThemeData {
+  return { ...theme, direction: layoutDirectionOf(languageCode), typefaces: typefacesFor(languageCode) };
 }
 
 export const AppTheme = {

@@ -16,6 +16,16 @@ export const FontFamilies = {
   geistMono500: 'GeistMono_500Medium',
   /** Network addresses. */
   robotoMono400: 'RobotoMono_400Regular',
+  /** Titles in Cyrillic: the display face has no Cyrillic; this one has it and the same contrast. */
+  playfairDisplayItalic: 'PlayfairDisplay_400Regular_Italic',
+  /** Titles in Arabic: a serif naskh. */
+  amiri400: 'Amiri_400Regular',
+  /** Labels in Arabic. */
+  plexSansArabic500: 'IBMPlexSansArabic_500Medium',
+  /** Titles in Devanagari. */
+  devanagariDisplay: 'TiroDevanagariHindi_400Regular_Italic',
+  /** Labels in Devanagari. */
+  devanagariLabel: 'Hind_500Medium',
 } as const;
 
 export type InterWeight = 400 | 500 | 600 | 700;

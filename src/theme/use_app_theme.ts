@@ -6,3 +6,8 @@ import type { AppThemeData } from './app_theme';
 export function useAppTheme(): AppThemeData {
   return useTheme<AppThemeData>();
 }
+
+/** The reading direction of the interface's language. */
+export function useLayoutDirection(): AppThemeData['direction'] {
+  return useTheme<AppThemeData>().direction;
+}

@@ -38,7 +38,7 @@ export function NowPlayingSummary({ testID = 'now-playing-summary' }: { testID?:
   const theme = useAppTheme();
   const line = useNowPlayingLine();
   return (
-    <GlassCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} testID={testID}>
+    <GlassCard margin={{ start: 16, end: 16, top: 8, bottom: 8 }} testID={testID}>
       <View style={styles.row}>
         <AppIcon name={line.playing ? 'graphic-eq' : 'music-note'} size={28} color={AppColors.gold} />
         <View style={styles.texts}>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useControlTexts } from '../l10n';
 import { debugLog, errorText } from '../platform/debug_log';
 import { useReadService } from '../services/app_state/app_scope';
 import { GlassIconButton } from './common/glass_icon_button';
@@ -14,23 +15,27 @@ function run(what: string, command: () => Promise<void>): void {
 export function TransportButtons({ size, testID }: { size: number; testID: string }) {
   const controller = useReadService('playbackController');
   const { playing } = useNowPlayingLine();
+  const names = useControlTexts();
   return (
     <View style={styles.row} testID={testID}>
       <GlassIconButton
         icon="skip-previous"
         size={size}
+        accessibilityLabel={names.previousTrack}
         onPressed={() => run('Previous', () => controller.transportPrevious())}
         testID={`${testID}-previous`}
       />
       <GlassIconButton
         icon={playing ? 'pause' : 'play-arrow'}
         size={size}
+        accessibilityLabel={playing ? names.pause : names.play}
         onPressed={() => run(playing ? 'Pause' : 'Play', () => (playing ? controller.transportPause() : controller.transportPlay()))}
         testID={`${testID}-play-pause`}
       />
       <GlassIconButton
         icon="skip-next"
         size={size}
+        accessibilityLabel={names.nextTrack}
         onPressed={() => run('Next', () => controller.transportNext())}
         testID={`${testID}-next`}
       />
@@ -39,5 +44,6 @@ export function TransportButtons({ size, testID }: { size: number; testID: strin
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Media controls keep the tape's direction in every language: previous at the left, next at the right.
+  row: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 8 },
 });

@@ -71,7 +71,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('on a %s', (viewport) => {
     await sends(app, 'mode', 'mode');
     expect(posts('mode').at(-1)!.body).toEqual({ mode: 'cycle' });
     expect(player.model.mode).toBe((mode + 1) % 3);
-    await app.page.waitForSelector('[data-testid="tab-layer-playing"] [aria-label="Play order: shuffle"]');
+    // Earlier tests on the shared player may have left any order: the label follows the new one.
+    const orderLabel = ['Play order: in order', 'Play order: shuffle', 'Play order: repeat one'][(mode + 1) % 3]!;
+    await app.page.waitForSelector(`[data-testid="tab-layer-playing"] [aria-label="${orderLabel}"]`);
 
     // The volume sheet: a tap on the slider commits that level; the toggle mutes the player.
     await control(app, 'volume').click();

@@ -9,7 +9,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsProvider } from '../../src/l10n';
+import { AppLocalizationsProvider, tableLanguageOf } from '../../src/l10n';
 import { MemoryKeyValueBox } from '../../src/platform/key_value_store';
 import { NoMdnsBrowserPort } from '../../src/platform/web/mdns_none';
 import { BoxPreferences, type Preferences } from '../../src/platform/preferences';
@@ -26,7 +26,7 @@ import { PaletteService } from '../../src/services/app_state/palette_service';
 import { PlaybackController } from '../../src/services/playback/playback_controller';
 import { SleepTimerService } from '../../src/services/playback/sleep_timer_service';
 import { ThemeService } from '../../src/services/app_state/theme_service';
-import { AppTheme, type AppThemeData } from '../../src/theme';
+import { AppTheme, type AppThemeData, withLanguage } from '../../src/theme';
 import { OverlayHost } from '../../src/widgets/common/overlay_host';
 
 export const TEST_METRICS = {
@@ -105,11 +105,12 @@ export function AppTestWrapper({ children, dark = true, theme, locale = 'en', se
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AppScope services={services ?? testServices()}>
-        <PaperProvider theme={theme ?? (dark ? AppTheme.darkTheme() : AppTheme.lightTheme())}>
-          <AppLocalizationsProvider locale={locale}>
+        {/* The texts sit above the toolkit's provider, so its portals (menus, sheets) have them too. */}
+        <AppLocalizationsProvider locale={locale}>
+          <PaperProvider theme={theme ?? withLanguage(dark ? AppTheme.darkTheme() : AppTheme.lightTheme(), tableLanguageOf(locale) ?? 'en')}>
             <OverlayHost>{children}</OverlayHost>
-          </AppLocalizationsProvider>
-        </PaperProvider>
+          </PaperProvider>
+        </AppLocalizationsProvider>
       </AppScope>
     </SafeAreaProvider>
   );

@@ -2,12 +2,12 @@
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // The icon font loads asynchronously and re-renders each icon when it arrives, outside any act();
-// tests get a blank text that carries the icon's name as `iconName`.
+// tests get a blank text that carries the icon's name as `iconName` and its style (a mirrored icon's transform).
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  function MaterialIcons({ name, testID }: { name: string; testID?: string }) {
-    return createElement(Text, { testID, iconName: name, accessibilityElementsHidden: true } as object, '');
+  function MaterialIcons({ name, testID, style }: { name: string; testID?: string; style?: unknown }) {
+    return createElement(Text, { testID, iconName: name, style, accessibilityElementsHidden: true } as object, '');
   }
   MaterialIcons.font = { material: 'material.ttf' };
   MaterialIcons.glyphMap = {};

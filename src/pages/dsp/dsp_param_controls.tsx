@@ -12,7 +12,7 @@ import { Button } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n';
 import type { DspEffectSchema, DspParamDescriptor } from '../../models/dsp_records';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
-import { AppColors, monoLabelFont, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { DspChoiceList, DspSwitch } from '../../widgets/dsp/dsp_controls';
 import { DspHSlider } from '../../widgets/dsp/dsp_hslider';
@@ -34,7 +34,7 @@ export function BarHeading({ title, trailing, testID }: { title: string; trailin
   return (
     <View style={styles.heading} testID={testID}>
       <View style={[styles.bar, { backgroundColor: AppColors.gold }]} />
-      <Text style={[styles.headingText, { color: theme.palette.secondaryText }]} numberOfLines={1}>
+      <Text style={[styles.headingText, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} numberOfLines={1}>
         {title.toUpperCase()}
       </Text>
       {trailing}
@@ -201,7 +201,7 @@ const StringParam = memo(function StringParam({ effectId, param }: { effectId: s
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   bar: { width: 3, height: 12, borderRadius: 1.5 },
-  headingText: { ...monoLabelFont, fontSize: 10, letterSpacing: 1.4, flexShrink: 1 },
+  headingText: { fontSize: 10, letterSpacing: 1.4, flexShrink: 1 },
   inner: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 10 },
   presetRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   presetLabel: { minWidth: 44 },

@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { DspParamDescriptor } from '../../models/dsp_records';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
-import { monoLabelFont, useAppTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { DspChoiceList, DspSwitch } from '../../widgets/dsp/dsp_controls';
 import { DspHSlider } from '../../widgets/dsp/dsp_hslider';
 import { faderUnit, sliderStyle } from '../../widgets/dsp/dsp_slider_math';
@@ -35,7 +35,7 @@ export const ArrayParamSection = memo(function ArrayParamSection({ effectId, arr
       <BarHeading
         title={array.label}
         trailing={
-          <Text style={[styles.count, { color: theme.palette.faintText }]} testID={`${base}-count`}>
+          <Text style={[styles.count, theme.typefaces.monoLabel, { color: theme.palette.faintText }]} testID={`${base}-count`}>
             {count}
           </Text>
         }
@@ -144,7 +144,7 @@ const FieldSlider = memo(function FieldSlider({ effectId, prefix, field }: { eff
 
 const styles = StyleSheet.create({
   section: { marginTop: 14 },
-  count: { ...monoLabelFont, fontSize: 10 },
+  count: { fontSize: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   title: { flex: 1, minWidth: 0 },
   gap: { height: 6 },

@@ -7,7 +7,7 @@ import type { DspEffectSchema } from '../../models/dsp_records';
 import type { DspController } from '../../services/player_control/dsp_controller';
 import { definePage } from '../../services/app_state/navigation_service';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
-import { AppColors, displayTitleFont, monoLabelFont, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { DetailErrorState, DetailLoadingState } from '../../widgets/common/detail_states';
 import { FloatingBackButton } from '../../widgets/common/floating_back_button';
@@ -82,10 +82,10 @@ function DspParamsView() {
             <AppIcon name="equalizer" size={22} color={AppColors.gold} />
           </View>
           <View style={styles.grow}>
-            <Text style={[styles.title, { color: theme.palette.foreground }]} numberOfLines={1} accessibilityRole="header">
+            <Text style={[styles.title, theme.typefaces.display, { color: theme.palette.foreground }]} numberOfLines={1} accessibilityRole="header">
               {l10n.dspEffects}
             </Text>
-            <Text style={[styles.count, { color: theme.palette.secondaryText }]} numberOfLines={1} testID="dsp-params-count">
+            <Text style={[styles.count, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} numberOfLines={1} testID="dsp-params-count">
               {l10n.dspActiveCount(active, effects.length).toUpperCase()}
             </Text>
           </View>
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  title: { ...displayTitleFont, fontSize: 26, letterSpacing: -0.3 },
-  count: { ...monoLabelFont, fontSize: 9, letterSpacing: 1.4, marginTop: 2 },
+  title: { fontSize: 26, letterSpacing: -0.3 },
+  count: { fontSize: 9, letterSpacing: 1.4, marginTop: 2 },
   card: { marginBottom: 12 },
 });

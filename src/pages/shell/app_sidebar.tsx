@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
-import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, interFont, sideInsets, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { localizedSidebarLabel, TAB_TABLE, type TabEntry } from './tab_table';
 
@@ -58,7 +58,7 @@ export function AppSidebar() {
   const currentTab = useServiceSelector('navigationService', (n) => n.currentTab);
   return (
     <View
-      style={[styles.column, { backgroundColor: theme.palette.bars, paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16, paddingLeft: insets.left }]}
+      style={[styles.column, { backgroundColor: theme.palette.bars, paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16, paddingStart: sideInsets(insets, theme.direction).start }]}
       accessibilityRole="tablist"
       testID="app-sidebar"
     >

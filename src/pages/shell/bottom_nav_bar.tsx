@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { Tabs } from '../../services/app_state/navigation_service';
-import { useAppTheme } from '../../theme';
+import { sideInsets, useAppTheme } from '../../theme';
 import { NavRailItem } from './nav_rail_item';
 import { TAB_TABLE } from './tab_table';
 
@@ -18,12 +18,13 @@ export function BottomNavBar() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const sides = sideInsets(insets, theme.direction);
   const navigation = useReadService('navigationService');
   const currentTab = useServiceSelector('navigationService', (n) => n.currentTab);
   const playing = useReadService('playbackController').state?.state === PlaybackState.playing;
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.palette.bars, borderTopColor: theme.palette.hairline, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[styles.bar, { backgroundColor: theme.palette.bars, borderTopColor: theme.palette.hairline, paddingBottom: insets.bottom, paddingStart: sides.start, paddingEnd: sides.end }]}
       accessibilityRole="tablist"
       testID="bottom-nav-bar"
     >

@@ -75,5 +75,5 @@ export function BottomSlotSwitcher({ atRoot, subPage }: { atRoot: ReactNode; sub
 
 const styles = StyleSheet.create({
   slot: {},
-  outgoing: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  outgoing: { position: 'absolute', start: 0, end: 0, bottom: 0 },
 });

@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   content: { alignItems: 'center', gap: 4 },
   pill: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  dot: { position: 'absolute', top: 4, right: 14 },
+  dot: { position: 'absolute', top: 4, end: 14 },
   label: { fontSize: 11, letterSpacing: 0.2 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useServiceSelector } from '../../services/app_state/app_scope';
+import { endwardSign, useLayoutDirection } from '../../theme';
 import { TAB_COUNT } from '../../services/app_state/navigation_service';
 import { TabNavigator } from '../../widgets/common/tab_navigator';
 import { useNativeDriver } from '../../theme/animation';
@@ -19,7 +20,7 @@ interface TabShift {
   readonly change: number;
 }
 
-/** -1 left of the current tab, 0 current, +1 right of it. */
+/** -1 before the current tab, 0 current, +1 after it (left and right, or right and left right to left). */
 function sideOf(tab: number, current: number): -1 | 0 | 1 {
   return tab === current ? 0 : tab < current ? -1 : 1;
 }
@@ -28,11 +29,13 @@ function sideOf(tab: number, current: number): -1 | 0 | 1 {
  * All five tab navigators, always alive, stacked in tab order. Only the
  * current one is visible and takes touches. A switch fades the new tab in
  * while it slides from its side to the centre, and the old one out towards
- * the other side; tabs not taking part jump to their side unseen.
+ * the other side; tabs not taking part jump to their side unseen. Right to
+ * left the sides swap: a later tab comes in from the left.
  */
 export function TabStack() {
   const current = useServiceSelector('navigationService', (n) => n.currentTab);
   const [width, setWidth] = useState(0);
+  const offset = TAB_SIDE_OFFSET * width * endwardSign(useLayoutDirection());
   const [sides] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => new Animated.Value(sideOf(i, current))));
   const [shift, setShift] = useState<TabShift>({ shown: current, leaving: null, change: 0 });
 
@@ -71,7 +74,7 @@ export function TabStack() {
         const isCurrent = i === current;
         const side = sides[i]!;
         const opacity = side.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] });
-        const translateX = side.interpolate({ inputRange: [-1, 0, 1], outputRange: [-TAB_SIDE_OFFSET * width, 0, TAB_SIDE_OFFSET * width] });
+        const translateX = side.interpolate({ inputRange: [-1, 0, 1], outputRange: [-offset, 0, offset] });
         const settledAway = !isCurrent && shift.leaving !== i;
         return (
           <Animated.View

@@ -19,6 +19,7 @@ import { mdnsBrowserPort } from '../mdns_browser';
 import { webSocketPort } from '../websocket';
 import { dynamicColorPort } from '../dynamic_color';
 import { fontLoaderPort } from '../fonts';
+import { ImmediateLayoutDirection, layoutDirectionPort } from '../layout_direction';
 import { platformLocalesPort } from '../locales';
 import { wakelockPort } from '../wakelock';
 import { EnvLocales } from './env_locales';
@@ -68,6 +69,7 @@ export function installNodeAdapters(): { debugLog: MemoryDebugLog; keyValueStore
   // Loopback only: tests never speak mDNS on the machine's network.
   mdnsBrowserPort.install(new NodeMdnsBrowserPort());
   fontLoaderPort.install(new NoFontLoader());
+  layoutDirectionPort.install(new ImmediateLayoutDirection());
   wakelockPort.install(new NoWakelock());
   platformLocalesPort.install(new EnvLocales());
   dynamicColorPort.install({ schemes: () => ({}) });

@@ -64,6 +64,11 @@ export class LocaleService extends ChangeNotifier {
    */
   resolveLocale(supported: readonly LocaleInput[]): AppLocale {
     if (this._locale !== null) return this._locale;
+    return this.resolvePlatformLocale(supported);
+  }
+
+  /** The locale the app shows when it follows the platform: what `resolveLocale` gives without a choice. */
+  resolvePlatformLocale(supported: readonly LocaleInput[]): AppLocale {
     const candidates = supported.map((s) => toAppLocale(s));
     for (const tag of preferredLocales()) {
       const wanted = parseLocale(tag);

@@ -3,6 +3,7 @@ import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'reac
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useControlTexts } from '../../l10n';
 import { useAppTheme, withOpacity } from '../../theme';
 import { MissingOverlayHostError, SnackBarContext } from './snack_bar_host';
 import { useNativeDriver } from '../../theme/animation';
@@ -110,6 +111,7 @@ export function BottomSheetHost({ children }: { children?: ReactNode }) {
 
 function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result: unknown) => void }) {
   const theme = useAppTheme();
+  const names = useControlTexts();
   const insets = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
   const dismissible = sheet.options.dismissible ?? true;
@@ -134,6 +136,7 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result: un
           style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.55) }]}
           onPress={dismissible ? () => onClose(undefined) : undefined}
           accessibilityRole={dismissible ? 'button' : undefined}
+          accessibilityLabel={dismissible ? names.close : undefined}
           testID={`${testID}-backdrop`}
         />
       </Animated.View>
@@ -159,12 +162,12 @@ function SheetFrame({ sheet, onClose }: { sheet: OpenSheet; onClose: (result: un
 const styles = StyleSheet.create({
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     maxHeight: '90%',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
     borderTopWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },

@@ -5,6 +5,10 @@ import { Button } from 'react-native-paper';
 import { useAppTheme } from '../../theme';
 import type { IconName } from './app_icon';
 import { AppIcon } from './app_icon';
+import { touchSlop } from './touch_target';
+
+// A text button is drawn at least 64 wide and about 37 high; the slop makes it a full finger high.
+const TEXT_BUTTON_SLOP = touchSlop(64, 37);
 
 interface ButtonProps {
   readonly children: ReactNode;
@@ -59,6 +63,7 @@ export function TextButton({ children, onPress, icon, disabled, style, testID, o
       textColor={color}
       icon={icon ? ({ size }) => <AppIcon name={icon} size={size} color={color} /> : undefined}
       style={style}
+      hitSlop={TEXT_BUTTON_SLOP}
       labelStyle={[t.label, { color }]}
       testID={testID}
     >

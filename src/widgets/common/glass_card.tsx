@@ -1,12 +1,20 @@
 import { BlurView, LinearGradient } from '../../platform/visual_effects';
 import type { ReactNode } from 'react';
-import { type Insets, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { DIAGONAL, type LinearGradientSpec } from './gradient';
 
+/** Space per side, by reading direction: `start` is the left, or the right in right-to-left languages. */
+export interface DirectionalInsets {
+  readonly top?: number;
+  readonly bottom?: number;
+  readonly start?: number;
+  readonly end?: number;
+}
+
 /** Padding or margin: one number for every side, or per side. */
-export type EdgeInsets = number | Insets;
+export type EdgeInsets = number | DirectionalInsets;
 
 export interface GlassCardProps {
   readonly children: ReactNode;
@@ -34,9 +42,9 @@ export function insetsStyle(kind: 'padding' | 'margin', insets: EdgeInsets | und
   if (typeof insets === 'number') return { [kind]: insets };
   return {
     [`${kind}Top`]: insets.top ?? 0,
-    [`${kind}Right`]: insets.right ?? 0,
+    [`${kind}End`]: insets.end ?? 0,
     [`${kind}Bottom`]: insets.bottom ?? 0,
-    [`${kind}Left`]: insets.left ?? 0,
+    [`${kind}Start`]: insets.start ?? 0,
   };
 }
 

@@ -4,14 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from './app_icon';
 import { blurIntensity } from './glass_card';
+import { touchSlop } from './touch_target';
 
 export interface GlassIconButtonProps {
   readonly icon: IconName;
   readonly onPressed: () => void;
   /** Side of the square. */
   readonly size: number;
-  /** Read by screen readers; the icon alone says nothing. */
-  readonly accessibilityLabel?: string;
+  /** Read by screen readers, in the interface's language: the icon alone says nothing. */
+  readonly accessibilityLabel: string;
   readonly testID?: string;
 }
 
@@ -37,7 +38,7 @@ export function GlassIconButton({ icon, onPressed, size, accessibilityLabel, tes
         accessibilityLabel={accessibilityLabel}
         testID={testID}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
-        hitSlop={4}
+        hitSlop={touchSlop(size, size)}
       >
         <AppIcon name={icon} size={18} color={dark ? AppColors.white : AppColors.nearBlack} />
       </Pressable>

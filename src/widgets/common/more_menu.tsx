@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, BackHandler, Easing, type LayoutRectangle, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Menu, Portal } from 'react-native-paper';
 
+import { useControlTexts } from '../../l10n';
 import { AppColors, interFont, useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from './app_icon';
 import { useNativeDriver } from '../../theme/animation';
@@ -88,6 +89,7 @@ export function MoreMenu<A extends string>({ entries, onChoose, accessibilityLab
 
 function MenuFrame({ anchor, onClose, testID, children }: { anchor: LayoutRectangle | null; onClose: () => void; testID: string; children: ReactNode }) {
   const theme = useAppTheme();
+  const names = useControlTexts();
   const windowSize = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -113,17 +115,17 @@ function MenuFrame({ anchor, onClose, testID, children }: { anchor: LayoutRectan
     };
   }, [onClose]);
 
-  // Over the button, its right edge on the button's, kept inside the window.
+  // Over the button, its end edge on the button's (the right, or the left right to left), kept inside the window.
   const place =
     size && anchor
       ? {
-        left: clamp(anchor.x + anchor.width - size.width, EDGE, windowSize.width - size.width - EDGE),
+        left: clamp(theme.direction === 'rtl' ? anchor.x : anchor.x + anchor.width - size.width, EDGE, windowSize.width - size.width - EDGE),
         top: clamp(anchor.y, EDGE, windowSize.height - size.height - EDGE),
         }
       : { left: 0, top: 0 };
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" testID={`${testID}-backdrop`} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={names.closeMenu} testID={`${testID}-backdrop`} />
       <Animated.View
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;

@@ -17,7 +17,7 @@ describe('GlassCard', () => {
   it.each([
     [undefined, { padding: 16 }],
     [0, { padding: 0 }],
-    [{ left: 8, top: 4 }, { paddingLeft: 8, paddingTop: 4, paddingRight: 0, paddingBottom: 0 }],
+    [{ start: 8, top: 4 }, { paddingStart: 8, paddingTop: 4, paddingEnd: 0, paddingBottom: 0 }],
   ])('padding %p gives %p', (padding, expected) => {
     renderWithApp(
       <GlassCard padding={padding} testID="card">
@@ -68,7 +68,7 @@ describe('GlassCard', () => {
 describe('GlassIconButton and FloatingBackButton', () => {
   it('runs its action on tap', () => {
     const onPressed = jest.fn();
-    renderWithApp(<GlassIconButton icon="arrow-back-ios-new" size={40} onPressed={onPressed} testID="glass" />);
+    renderWithApp(<GlassIconButton icon="arrow-back-ios-new" size={40} onPressed={onPressed} accessibilityLabel="Back" testID="glass" />);
     fireEvent.press(screen.getByTestId('glass'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

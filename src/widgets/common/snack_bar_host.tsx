@@ -127,7 +127,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   floating: { borderRadius: 10 },
-  fixedWrapper: { left: 0, right: 0, bottom: 0, padding: 0 },
+  fixedWrapper: { start: 0, end: 0, bottom: 0, padding: 0 },
   fixed: { margin: 0, borderRadius: 0 },
   leadingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   leadingText: { flexShrink: 1, fontSize: 14 },

@@ -30,7 +30,7 @@ export function StatusBanner({ connecting, reconnecting, connectingHost, reconne
       : l10n.discoveryConnecting
     : `${l10n.discoveryReconnecting} to ${reconnectHost ?? ''} (attempt ${attempt}/${maxAttempts})`;
   return (
-    <GlassCard padding={{ left: 16, right: 6, top: 6, bottom: 6 }} testID="status-banner">
+    <GlassCard padding={{ start: 16, end: 6, top: 6, bottom: 6 }} testID="status-banner">
       <View style={styles.row}>
         <ActivityIndicator size={16} color={AppColors.gold} />
         <Text style={[theme.text.bodyMedium, styles.text]} numberOfLines={1} ellipsizeMode="tail" testID="status-banner-text">

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent, PanResponder, type PanResponderInstance, StyleSheet } from 'react-native';
 
-import { AppColors, useAppTheme } from '../../theme';
+import { AppColors, endwardSign, type LayoutDirection, useAppTheme } from '../../theme';
 import { useNativeDriver } from '../../theme/animation';
 import { AppIcon } from '../common/app_icon';
 
@@ -23,6 +23,23 @@ export interface SwipeToRemoveProps {
   readonly testID?: string;
 }
 
+/** The physical sign of a move towards the leading edge: -1 (leftwards) left to right, +1 right to left. */
+export function leadingSign(direction: LayoutDirection): 1 | -1 {
+  return -endwardSign(direction) as 1 | -1;
+}
+
+/** Whether a drag by (dx, dy) so far is a swipe towards the leading edge (and not a scroll). */
+export function takesDrag(dx: number, dy: number, direction: LayoutDirection): boolean {
+  return dx * leadingSign(direction) > 8 && Math.abs(dx) > Math.abs(dy) * 1.5;
+}
+
+/** Where the card goes when the finger lifts after a drag by dx at speed vx on a card `width` wide. */
+export function swipeOutcome(dx: number, vx: number, width: number, direction: LayoutDirection): 'remove' | 'back' {
+  const lead = leadingSign(direction);
+  const far = width > 0 && dx * lead >= width * THRESHOLD;
+  return far || vx * lead >= FLING_VELOCITY ? 'remove' : 'back';
+}
+
 /**
  * The moving parts of one card: its offset, its collapse, the drag
  * recogniser. Made once per card, so a drag survives the card's re-renders.
@@ -30,7 +47,8 @@ export interface SwipeToRemoveProps {
 class SwipeController {
   readonly offset = new Animated.Value(0);
   readonly collapse = new Animated.Value(1);
-  readonly behindOpacity = this.offset.interpolate({ inputRange: [-24, 0], outputRange: [1, 0], extrapolate: 'clamp' });
+  readonly behindOpacity = this.offset.interpolate({ inputRange: [-24, 0, 24], outputRange: [1, 0, 1], extrapolate: 'clamp' });
+  direction: LayoutDirection = 'ltr';
   width = 0;
   busy = false;
   mounted = true;
@@ -38,12 +56,14 @@ class SwipeController {
   onRemoved: () => void = () => {};
   onGone: () => void = () => {};
   readonly responder: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => !this.busy && g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onMoveShouldSetPanResponder: (_e, g) => !this.busy && takesDrag(g.dx, g.dy, this.direction),
     onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_e, g) => this.offset.setValue(Math.min(0, g.dx)),
+    onPanResponderMove: (_e, g) => {
+      const lead = leadingSign(this.direction);
+      this.offset.setValue(lead * Math.max(0, g.dx * lead));
+    },
     onPanResponderRelease: (_e, g) => {
-      const far = this.width > 0 && -g.dx >= this.width * THRESHOLD;
-      if (far || g.vx <= -FLING_VELOCITY) void this.dismiss();
+      if (swipeOutcome(g.dx, g.vx, this.width, this.direction) === 'remove') void this.dismiss();
       else void this.slideTo(0);
     },
     onPanResponderTerminate: () => void this.slideTo(0),
@@ -59,6 +79,10 @@ class SwipeController {
     this.mounted = mounted;
   }
 
+  setDirection(direction: LayoutDirection): void {
+    this.direction = direction;
+  }
+
   setWidth(width: number): void {
     this.width = width;
   }
@@ -70,7 +94,7 @@ class SwipeController {
   async dismiss(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    await this.slideTo(-(this.width || 400));
+    await this.slideTo(leadingSign(this.direction) * (this.width || 400));
     let yes = false;
     try {
       yes = await this.confirm();
@@ -91,13 +115,15 @@ class SwipeController {
 }
 
 /**
- * A card that can be swiped away towards the leading edge (right to left),
- * over a red background with a delete icon. The removal is asked first;
- * a no puts the card back.
+ * A card that can be swiped away from its trailing edge towards its leading
+ * edge (right to left; left to right in right-to-left languages), over a red
+ * background with a delete icon at the trailing edge. The removal is asked
+ * first; a no puts the card back.
  */
 export function SwipeToRemove({ children, confirm, onRemoved, removeLabel, testID }: SwipeToRemoveProps) {
   const theme = useAppTheme();
   const [ctl] = useState(() => new SwipeController());
+  ctl.setDirection(theme.direction);
   const [height, setHeight] = useState<number | null>(null);
   const [gone, setGone] = useState(false);
   useEffect(() => ctl.bind(confirm, onRemoved, () => setGone(true)));
@@ -143,14 +169,14 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, overflow: 'hidden' },
   behind: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     top: 0,
     bottom: 0,
     backgroundColor: AppColors.error,
     borderRadius: 16,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingRight: 24,
+    paddingEnd: 24,
   },
 });

@@ -55,7 +55,7 @@ export function DownloadRow({ file, onAction, testID }: DownloadRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingStart: 16, paddingEnd: 4, paddingVertical: 8 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
   meta: { ...interFont(400), fontSize: 12, marginTop: 2 },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { AppColors, monoLabelFont, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { useBottomSheet } from '../common/bottom_sheet';
 
@@ -51,7 +51,7 @@ export const DspChoiceList = memo(function DspChoiceList({ options, selected, on
       .show<number>(
         (close) => (
           <View style={styles.sheet}>
-            <Text style={[theme.text.labelSmall, styles.sheetTitle, { color: theme.palette.secondaryText }]}>{label.toUpperCase()}</Text>
+            <Text style={[theme.text.labelSmall, styles.sheetTitle, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]}>{label.toUpperCase()}</Text>
             <ScrollView>
               {options.map((option, i) => (
                 <Pressable
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   compact: { height: 28, maxWidth: 140, minWidth: 72 },
   fieldText: { flex: 1, marginEnd: 4 },
   sheet: { paddingHorizontal: 8, paddingBottom: 12 },
-  sheetTitle: { ...monoLabelFont, letterSpacing: 1.5, paddingHorizontal: 16, paddingVertical: 12 },
+  sheetTitle: { letterSpacing: 1.5, paddingHorizontal: 16, paddingVertical: 12 },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, borderRadius: 10 },
   optionText: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { type AccessibilityActionEvent, I18nManager, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type AccessibilityActionEvent, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -63,10 +63,12 @@ export const DspHSlider = memo(function DspHSlider({
   logarithmic,
   labelWidth,
   onChanged,
-  rtl = I18nManager.getConstants().isRTL,
+  rtl: rtlGiven,
   testID,
 }: DspHSliderProps) {
   const theme = useAppTheme();
+  // The interface's direction (the browser mirrors without React Native's switch).
+  const rtl = rtlGiven ?? theme.direction === 'rtl';
   const range = useMemo(() => ({ min, max, logarithmic }), [min, max, logarithmic]);
   const empty = isEmptyRange(range);
   const position = sliderPosition(value, range);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, displayTitleFont, glassBorder, glassFill, monoLabelFont, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, glassBorder, glassFill, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
 import { GlassCard } from '../common/glass_card';
 import { DspSwitch } from './dsp_controls';
@@ -31,10 +31,10 @@ export function DspHeroHeader({ title, subtitle, stats, testID }: { title: strin
           <AppIcon name="tune" size={24} color={AppColors.gold} />
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.title, { color: theme.palette.foreground }]} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.title, theme.typefaces.display, { color: theme.palette.foreground }]} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={[styles.mono, { color: theme.palette.secondaryText }]} numberOfLines={1}>
+          <Text style={[styles.mono, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} numberOfLines={1}>
             {subtitle.toUpperCase()}
           </Text>
         </View>
@@ -57,7 +57,7 @@ function DspStatChip({ icon, value, label, color, testID }: DspStat) {
       <Text style={[theme.text.headlineSmall, styles.chipValue, { color: tint }]} numberOfLines={1} testID={testID && `${testID}-value`}>
         {value}
       </Text>
-      <Text style={[styles.mono, { color: theme.palette.faintText }]} numberOfLines={1}>
+      <Text style={[styles.mono, theme.typefaces.monoLabel, { color: theme.palette.faintText }]} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>
     </View>
@@ -69,7 +69,7 @@ export function DspCountBadge({ text, testID }: { text: string; testID?: string 
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { borderColor: withOpacity(AppColors.gold, 0.35), backgroundColor: withOpacity(AppColors.gold, 0.1) }]}>
-      <Text style={[styles.mono, { color: theme.dark ? AppColors.champagne : AppColors.bronze }]} numberOfLines={1} testID={testID}>
+      <Text style={[styles.mono, theme.typefaces.monoLabel, { color: theme.dark ? AppColors.champagne : AppColors.bronze }]} numberOfLines={1} testID={testID}>
         {text.toUpperCase()}
       </Text>
     </View>
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heroIcon: { width: 48, height: 48, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  title: { ...displayTitleFont, fontSize: 28, letterSpacing: -0.3 },
-  mono: { ...monoLabelFont, fontSize: 9, letterSpacing: 1.4, marginTop: 2 },
+  title: { fontSize: 28, letterSpacing: -0.3 },
+  mono: { fontSize: 9, letterSpacing: 1.4, marginTop: 2 },
   stats: { flexDirection: 'row', gap: 10, marginTop: 16 },
   chip: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
   chipValue: { marginTop: 6 },

@@ -17,7 +17,8 @@ export interface ControlButtonProps {
   /** Overrides the state colours of the icon. */
   readonly color?: string;
   readonly onPressed: () => void;
-  readonly accessibilityLabel?: string;
+  /** Read by screen readers, in the interface's language: the icon alone says nothing. */
+  readonly accessibilityLabel: string;
   readonly testID?: string;
 }
 

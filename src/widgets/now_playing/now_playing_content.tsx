@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
 import type { PlaybackController } from '../../services/playback/playback_controller';
-import { AppColors, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { ArtworkBackdrop, ArtworkImage } from '../common/artwork_views';
 import { usePageNavigator } from '../common/page_navigator';
@@ -170,7 +170,7 @@ export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: N
           {live ? (
             <ShimmerText
               text={l10n.miniPlayerLive}
-              style={{ fontSize: 11, fontWeight: '700', letterSpacing: 2, color: AppColors.success }}
+              style={{ ...interFont(700), fontSize: 11, letterSpacing: 2, color: AppColors.success }}
               testID={`${testID}-live`}
             />
           ) : null}

@@ -39,7 +39,8 @@ export interface PlayPauseButtonProps {
   readonly scale: SharedValue<number>;
   readonly controller: PressAnimation;
   readonly onPressed: () => void;
-  readonly accessibilityLabel?: string;
+  /** Read by screen readers, in the interface's language. */
+  readonly accessibilityLabel: string;
   readonly testID?: string;
 }
 

@@ -30,7 +30,7 @@ describe('ControlButton', () => {
   it('gives a light impact and then runs its action on every tap', () => {
     // The impact comes first: by the time the action runs it has been given.
     const onPressed: jest.Mock = jest.fn((): void => expect(haptics.impacts.length).toBe(onPressed.mock.calls.length));
-    renderWithApp(<ControlButton icon="shuffle" size={24} isActive onPressed={onPressed} testID="mode" />);
+    renderWithApp(<ControlButton icon="shuffle" size={24} isActive onPressed={onPressed} accessibilityLabel="Shuffle" testID="mode" />);
     expect(iconOf('mode-icon')).toBe('shuffle');
     expect(screen.getByTestId('mode').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByTestId('mode'));
@@ -46,7 +46,7 @@ describe('PlayPauseButton', () => {
     const controller: PressAnimation = { forward: () => calls.push('forward'), reverse: () => calls.push('reverse') };
     const onPressed = jest.fn(() => calls.push('pressed'));
     const scale = { value: 1, get: () => 1, set: () => undefined } as never;
-    renderWithApp(<PlayPauseButton isPlaying={isPlaying} scale={scale} controller={controller} onPressed={onPressed} />);
+    renderWithApp(<PlayPauseButton isPlaying={isPlaying} scale={scale} controller={controller} onPressed={onPressed} accessibilityLabel="Play" />);
     return { calls, onPressed };
   }
 

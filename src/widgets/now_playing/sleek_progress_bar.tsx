@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, G, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppColors, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { formatClock } from '../../utils/duration_text';
 
 export interface SleekProgressBarProps {
@@ -85,6 +85,9 @@ function roundedRect(r: BarRect) {
  * The seek bar: a rounded track with a gradient fill, and, while it is
  * touched or hovered, a thumb with a pulsing glow. A tap seeks at once; a
  * drag moves only the bar and its elapsed label and seeks when it ends.
+ * Like the transport row it keeps the tape's direction in every language
+ * (time runs from left to right, the elapsed time at the left): a media
+ * timeline is not mirrored.
  */
 export function SleekProgressBar({
   value,
@@ -240,8 +243,8 @@ export function SleekProgressBar({
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingVertical: STRIP_PADDING },
+  strip: { paddingVertical: STRIP_PADDING, direction: 'ltr' },
   paint: { position: 'absolute' },
-  labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
-  label: { fontSize: 11, fontWeight: '500', fontVariant: ['tabular-nums'] },
+  labels: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-between', marginTop: 2 },
+  label: { ...interFont(500), fontSize: 11, fontVariant: ['tabular-nums'] },
 });

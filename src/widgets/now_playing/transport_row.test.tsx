@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -288,9 +288,9 @@ describe('the output-target sheet and button', () => {
     await press('now-playing-output-target');
     await act(async () => {
       fireEvent.press(screen.getByTestId('output-target-device'));
-      await new Promise((r) => setTimeout(r, 30));
     });
-    expect(screen.queryByTestId('output-target-sheet')).toBeNull();
+    // The sheet closes on its own animation clock: wait for it rather than a fixed pause.
+    await waitFor(() => expect(screen.queryByTestId('output-target-sheet')).toBeNull());
     expect(screen.getByTestId('output-target-notice')).toHaveTextContent('Nothing is playing');
   });
 

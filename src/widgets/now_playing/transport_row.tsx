@@ -254,7 +254,8 @@ export function MiniControls({ content, press, seekBar, testID }: MiniControlsPr
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  // Media controls keep the tape's direction in every language: previous at the left, next at the right.
+  row: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'space-evenly' },
   // Below the controls' own width the row keeps its minimum and the controls close up into their transparent margins.
   slot: { flexShrink: 1, minWidth: 0, alignItems: 'center' },
   wideGap: { marginEnd: 8 },

@@ -1,5 +1,5 @@
 import { useCallback, useReducer } from 'react';
-import { I18nManager, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { runOnJS, useSharedValue } from 'react-native-reanimated';
 
@@ -38,7 +38,8 @@ export function VolumeSlider({ value, onChange, onChangeEnd, accessibilityLabel,
   const theme = useAppTheme();
   const dark = theme.dark;
   const widthSv = useSharedValue(0);
-  const rtl = I18nManager.isRTL;
+  // The interface's direction (the browser mirrors without React Native's switch).
+  const rtl = theme.direction === 'rtl';
   const fractionAt = (x: number): number => {
     'worklet';
     const w = widthSv.get();

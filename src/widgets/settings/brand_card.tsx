@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
-import { AppColors, displayTitleFont, interFont, useAppTheme, withOpacity } from '../../theme';
+import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { GlassCard } from '../common/glass_card';
 
@@ -19,7 +19,7 @@ export function BrandCard({ onRate }: { onRate: () => void }) {
         <View style={[styles.glow, { boxShadow: `0px 0px 24px 2px ${withOpacity(AppColors.champagne, theme.dark ? 0.3 : 0.45)}` }]}>
           <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
         </View>
-        <Text style={[styles.name, { color: theme.palette.foreground }]}>{l10n.appName}</Text>
+        <Text style={[styles.name, theme.typefaces.display, { color: theme.palette.foreground }]}>{l10n.appName}</Text>
         <Text style={[theme.text.bodySmall, styles.centre]}>{l10n.appTagline}</Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(AppColors.gold, 0.14) }]}>
           <Text style={[styles.version, { color: accent }]}>v1.0.0</Text>
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 8 },
   glow: { width: 56, height: 56, borderRadius: 16, marginBottom: 4 },
   icon: { width: 56, height: 56, borderRadius: 16 },
-  name: { ...displayTitleFont, fontSize: 20 },
+  name: { fontSize: 20 },
   centre: { textAlign: 'center' },
   pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
   version: { ...interFont(600), fontSize: 11 },

@@ -13,7 +13,7 @@ export function DownloadsCard({ onOpen, onClear }: { onOpen: () => void; onClear
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   return (
-    <GlassCard padding={{ top: 4, bottom: 4, left: 12, right: 12 }} testID="downloads-card">
+    <GlassCard padding={{ top: 4, bottom: 4, start: 12, end: 12 }} testID="downloads-card">
       <Entry icon="folder" tint={TEAL} title={l10n.settingsDownloadedSongs} subtitle={l10n.settingsViewManageDownloads} chevron onPress={onOpen} testID="settings-open-downloads" />
       <View style={[styles.divider, { backgroundColor: theme.palette.hairline }]} />
       <Entry icon="cleaning-services" tint={ORANGE} title={l10n.settingsClearDownloadCache} subtitle={l10n.settingsRemoveAllDownloads} onPress={onClear} testID="settings-clear-downloads" />
@@ -32,7 +32,7 @@ function Entry({ icon, tint, title, subtitle, chevron, onPress, testID }: { icon
         <Text style={theme.text.titleMedium}>{title}</Text>
         <Text style={theme.text.bodySmall}>{subtitle}</Text>
       </View>
-      {chevron ? <AppIcon name="chevron-right" size={22} color={theme.palette.secondaryText} /> : null}
+      {chevron ? <AppIcon name="chevron-right" size={22} color={theme.palette.secondaryText} testID={`${testID}-chevron`} /> : null}
     </Pressable>
   );
 }

@@ -20,7 +20,7 @@ export function ScenesCard({ scenes, onRun }: { scenes: readonly Scene[]; onRun:
   }
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   return (
-    <GlassCard padding={{ top: 6, bottom: 6, left: 12, right: 12 }} testID="scenes-card">
+    <GlassCard padding={{ top: 6, bottom: 6, start: 12, end: 12 }} testID="scenes-card">
       {scenes.map((scene, i) => (
         <View key={scene.id}>
           {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.palette.hairline }]} /> : null}
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4 },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
+  divider: { height: StyleSheet.hairlineWidth, marginStart: 60 },
 });
