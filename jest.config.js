@@ -3,6 +3,8 @@
  * `ui` for components, `e2e` for the web build in headless Chromium against
  * the fake player (one file at a time; its global setup builds and serves).
  */
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   projects: [
     {
@@ -18,6 +20,8 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // Component tests that talk to the fake player load osc-min, which ships only an ES module.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) => p.replace('(?!(', '(?!(osc-min|')),
       setupFiles: ['<rootDir>/test/setup_ui.ts', 'react-native-gesture-handler/jestSetup', '<rootDir>/test/ui/setup_native_mocks.ts'],
     },
     {

@@ -15,7 +15,8 @@ import { Hero } from '../widgets/common/hero';
 import { DetailBackdrop } from '../widgets/library/detail_backdrop';
 import { type AlbumDetail, albumFacts, loadAlbumDetail } from '../widgets/library/detail_loads';
 import { safeArtworkUrl } from '../widgets/library/library_cards';
-import { InfoChip, PlayShuffleButtons, TrackRow } from '../widgets/library/list_parts';
+import { InfoChip, PlayShuffleButtons } from '../widgets/common/list_buttons';
+import { TrackRow } from '../widgets/common/track_row';
 import { useDetailLoad } from '../widgets/library/use_detail_load';
 
 export interface AlbumDetailPageProps {

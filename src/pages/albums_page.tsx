@@ -8,7 +8,7 @@ import { usePageNavigator } from '../widgets/common/page_navigator';
 import { AlbumCard } from '../widgets/library/library_cards';
 import { type GridGeometry, LibraryGridScreen } from '../widgets/library/library_grid_screen';
 import { arrangeAlbums, columnsForMaxCell, countText } from '../widgets/library/library_lists';
-import { AlbumCardShimmer } from '../widgets/library/list_parts';
+import { AlbumCardShimmer } from '../widgets/common/shimmers';
 import { AlbumDetailPage } from './album_detail_page';
 
 const MAX_CELL = 260;

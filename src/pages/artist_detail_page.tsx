@@ -15,7 +15,7 @@ import { usePageNavigator } from '../widgets/common/page_navigator';
 import { DetailBackdrop } from '../widgets/library/detail_backdrop';
 import { type ArtistDetail, artistTrackTotal, loadArtistDetail, loadArtistTracks } from '../widgets/library/detail_loads';
 import { albumHeroTag, safeArtworkUrl } from '../widgets/library/library_cards';
-import { InfoChip, PlayShuffleButtons } from '../widgets/library/list_parts';
+import { InfoChip, PlayShuffleButtons } from '../widgets/common/list_buttons';
 import { useDetailLoad } from '../widgets/library/use_detail_load';
 import { AlbumDetailPage } from './album_detail_page';
 

@@ -8,7 +8,7 @@ import { usePageNavigator } from '../widgets/common/page_navigator';
 import { ArtistCard } from '../widgets/library/library_cards';
 import { type GridGeometry, LibraryGridScreen } from '../widgets/library/library_grid_screen';
 import { arrangeArtists, artistColumnCount, countText } from '../widgets/library/library_lists';
-import { ArtistCardShimmer } from '../widgets/library/list_parts';
+import { ArtistCardShimmer } from '../widgets/common/shimmers';
 import { ArtistDetailPage } from './artist_detail_page';
 
 const SPACING = 12;

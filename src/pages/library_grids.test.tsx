@@ -47,7 +47,7 @@ describe('AlbumsPage', () => {
     const reads = jest.spyOn(conn.client, 'getAlbums').mockImplementation(async (q = {}) => page(all, q));
     render(<Albums />);
     expect(screen.getByTestId('library-albums-page-loading')).toBeTruthy();
-    expect(screen.getAllByTestId('album-card-shimmer')).toHaveLength(12);
+    expect(screen.getAllByTestId('album-card-shimmer', { includeHiddenElements: true })).toHaveLength(12);
     await settle();
     expect(reads).toHaveBeenLastCalledWith({ limit: 30, offset: 0 });
     expect(screen.getByText('30 ALBUMS IN YOUR LIBRARY')).toBeTruthy();
@@ -145,6 +145,6 @@ describe('ArtistsPage', () => {
   it('shows three rows of skeletons in its columns while loading', () => {
     jest.spyOn(conn.client, 'getArtists').mockImplementation(() => new Promise(() => {}));
     render(<Artists />);
-    expect(screen.getAllByTestId('artist-card-shimmer')).toHaveLength(6);
+    expect(screen.getAllByTestId('artist-card-shimmer', { includeHiddenElements: true })).toHaveLength(6);
   });
 });

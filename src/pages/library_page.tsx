@@ -10,18 +10,19 @@ import { usePageNavigator } from '../widgets/common/page_navigator';
 import { NowPlayingSummary } from '../widgets/now_playing_summary';
 import { AlbumsPage } from './albums_page';
 import { ArtistsPage } from './artists_page';
+import { LibraryTracksPage } from './library_tracks_page';
 import { RootPageFrame } from './shell/root_page_frame';
 import { TrackListPage } from './track_list_page';
 
 /** One way from the library's root to a list: its name and a "see all" button. */
-function LibraryLink({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+function LibraryLink({ title, onPress, testID, seeAllTestID = `${testID}-see-all` }: { title: string; onPress: () => void; testID: string; seeAllTestID?: string }) {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   return (
     <GlassCard margin={{ start: 16, end: 16, top: 8, bottom: 8 }} testID={`${testID}-card`}>
       <View style={styles.row}>
         <Text style={[theme.text.titleLarge, styles.grow]}>{title}</Text>
-        <TextButton onPress={onPress} testID={`${testID}-see-all`}>
+        <TextButton onPress={onPress} testID={seeAllTestID}>
           {l10n.librarySeeAll}
         </TextButton>
       </View>
@@ -45,6 +46,7 @@ export function LibraryPage() {
         onPress={() => open(TrackListPage, { title: l10n.libraryAllMusic, loader: ({ limit, offset }) => manager.getAllTracks(limit, offset) })}
         testID="library-all-music"
       />
+      <LibraryLink title={l10n.libraryTracks} onPress={() => open(LibraryTracksPage, {})} testID="library-tracks" seeAllTestID="library-see-all-tracks" />
     </RootPageFrame>
   );
 }

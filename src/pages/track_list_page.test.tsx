@@ -61,7 +61,7 @@ describe('TrackListPage', () => {
   it('shows skeleton rows while the first page loads, then the rows, the count and the play buttons', async () => {
     const lib = library(120);
     renderWithApp(<TrackList title="All Music" loader={lib.loader} />);
-    expect(screen.getAllByTestId('track-row-shimmer')).toHaveLength(15);
+    expect(screen.getAllByTestId('track-row-shimmer', { includeHiddenElements: true })).toHaveLength(15);
     expect(screen.queryByTestId('track-list-play-all')).toBeNull();
     await settle();
     expect(lib.asked).toEqual([{ limit: 50, offset: 0, forceRefresh: false }]);

@@ -7,6 +7,8 @@ import { DspPage } from '../dsp/dsp_page';
 import { FavoritesPage } from '../favorites_page';
 import { LibraryPage } from '../library_page';
 import { NowPlayingPage } from '../now_playing_page';
+// Pages opened by route name register themselves when they load: the queue screen (the transport row's queue button).
+import '../queue_page';
 import { SettingsPage } from '../settings_page';
 
 /** The sidebar's label keys, as the tab table names them. */

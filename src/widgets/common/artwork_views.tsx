@@ -279,26 +279,10 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });
 
-/**
- * A cover filling its parent from a ready URL, decoded for `decodeSize`
- * pixels (cells of a grid whose width the layout decides); the placeholder
- * while there is none, while it loads and when it fails.
- */
-export function ArtworkFill({
-  imageUrl,
-  decodeSize,
-  fit,
-  placeholder,
-  testID = 'artwork-fill',
-}: {
-  imageUrl: string | null;
-  decodeSize: number;
-  fit: ImageContentFit;
-  placeholder: ReactNode;
-  testID?: string;
-}) {
-  if (imageUrl === null || imageUrl === '') return <View style={StyleSheet.absoluteFill}>{placeholder}</View>;
-  return <NetworkImage url={imageUrl} size={decodeSize} fit={fit} placeholder={placeholder} testID={testID} />;
+/** A picture filling its parent from a ready URL, the placeholder while it loads, when it fails and when there is none. */
+export function UrlArtwork({ url, size, fit = 'cover', placeholder, testID = 'url-artwork' }: { url: string | null; size: number; fit?: ImageContentFit; placeholder: ReactNode; testID?: string }) {
+  if (url === null || url === '') return <View style={StyleSheet.absoluteFill}>{placeholder}</View>;
+  return <NetworkImage url={url} size={size} fit={fit} placeholder={placeholder} testID={testID} />;
 }
 
 /** A picture filling its parent from a ready URL (the now-playing background); nothing while there is none. */

@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { BottomSheetHost } from './bottom_sheet';
 import { ConfirmDialogHost } from './confirm_dialog';
 import { SnackBarHost } from './snack_bar_host';
+import { TextPromptHost } from './text_prompt_dialog';
 
 /**
- * The hosts of the screens' transient UI: snack bars, confirm dialogs and
- * bottom sheets. Sheets and dialogs are modal and cover the snack bars, as
+ * The hosts of the screens' transient UI: snack bars, confirm dialogs, text
+ * prompts and bottom sheets. Sheets and dialogs are modal and cover the snack bars, as
  * they cover the rest of the app. The app root installs it once inside the
  * theme provider; tests wrap a screen in it.
  */
@@ -14,7 +15,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   return (
     <SnackBarHost>
       <ConfirmDialogHost>
-        <BottomSheetHost>{children}</BottomSheetHost>
+        <TextPromptHost>
+          <BottomSheetHost>{children}</BottomSheetHost>
+        </TextPromptHost>
       </ConfirmDialogHost>
     </SnackBarHost>
   );

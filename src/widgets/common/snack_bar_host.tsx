@@ -110,7 +110,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             {request.leading !== undefined ? (
               <View style={styles.leadingRow}>
                 {request.leading}
-                <Text style={[styles.leadingText, { color: foreground }]} numberOfLines={1} ellipsizeMode="tail">
+                <Text style={[styles.leadingText, { color: foreground }]} numberOfLines={1} ellipsizeMode="tail" testID={`${request.testID ?? 'snack-bar'}-message`}>
                   {request.message}
                 </Text>
               </View>

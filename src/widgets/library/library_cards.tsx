@@ -6,7 +6,7 @@ import { useReadService } from '../../services/app_state/app_scope';
 import type { ArtworkKind } from '../../services/connection/connection_library_ops';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
-import { ArtistAvatar, ArtworkFill } from '../common/artwork_views';
+import { ArtistAvatar, UrlArtwork } from '../common/artwork_views';
 import { Hero } from '../common/hero';
 import { albumCardSubtitle, countText } from './library_lists';
 
@@ -42,7 +42,7 @@ function GridCover({ url, heroTag, testID }: { url: string | null; heroTag: stri
   return (
     <Hero tag={heroTag} style={styles.coverShadow}>
       <View style={styles.cover}>
-        <ArtworkFill imageUrl={url} decodeSize={width / 2} fit="contain" placeholder={placeholder} testID={`${testID}-image`} />
+        <UrlArtwork url={url} size={width / 2} fit="contain" placeholder={placeholder} testID={`${testID}-image`} />
       </View>
     </Hero>
   );

@@ -11,7 +11,7 @@ import { PageHeroHeader } from '../common/page_hero_header';
 import { type FilterType, type SortOption } from '../list_sort';
 import { ListToolbar } from '../list_toolbar';
 import { cellWidth, GRID_PAGE_SIZE } from './library_lists';
-import { ErrorView } from './list_parts';
+import { ErrorView } from '../common/error_view';
 import type { PageLoader } from './paged_list_state';
 import { usePagedList, usePagingScroll } from './use_paged_list';
 

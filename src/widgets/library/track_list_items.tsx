@@ -9,7 +9,7 @@ import { AppIcon } from '../common/app_icon';
 import { ArtworkImage } from '../common/artwork_views';
 import { GlassCard } from '../common/glass_card';
 import { trackSubtitle } from './library_lists';
-import { TrackActionButtons } from './list_parts';
+import { TrackActionButtons } from '../common/track_action_buttons';
 
 export interface TrackItemProps {
   readonly track: Track;
