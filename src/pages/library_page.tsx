@@ -11,6 +11,7 @@ import { NowPlayingSummary } from '../widgets/now_playing_summary';
 import { AlbumsPage } from './albums_page';
 import { ArtistsPage } from './artists_page';
 import { LibraryTracksPage } from './library_tracks_page';
+import { LibraryShortcuts } from './library_shortcuts';
 import { RootPageFrame } from './shell/root_page_frame';
 import { TrackListPage } from './track_list_page';
 
@@ -39,6 +40,7 @@ export function LibraryPage() {
   return (
     <RootPageFrame icon="library-music" title={l10n.libraryTitle} testID="library-page">
       <NowPlayingSummary testID="library-now-playing" />
+      <LibraryShortcuts />
       <LibraryLink title={l10n.libraryAlbums} onPress={() => open(AlbumsPage, {})} testID="library-albums" />
       <LibraryLink title={l10n.libraryArtists} onPress={() => open(ArtistsPage, {})} testID="library-artists" />
       <LibraryLink

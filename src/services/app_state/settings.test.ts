@@ -60,6 +60,7 @@ describe('the settings table', () => {
       ['last_http_port', '8080'],
       ['last_osc_server_port', '9000'],
       ['last_osc_local_port', '9001'],
+      ['velmo_recent_searches', []],
     ]);
   });
 

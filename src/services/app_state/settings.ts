@@ -63,6 +63,15 @@ function boolSetting(key: string, defaultValue: boolean): Setting<boolean> {
   };
 }
 
+function textListSetting(key: string, defaultValue: readonly string[]): Setting<readonly string[]> {
+  return {
+    key,
+    defaultValue,
+    stored: (prefs) => prefs.getStringList(key),
+    write: (prefs, value) => prefs.setStringList(key, value),
+  };
+}
+
 /** One of `choices`, stored as its index (an integer); an index outside the list is unknown. */
 function indexedChoiceSetting<T>(key: string, choices: readonly T[], defaultValue: T): Setting<T> {
   return {
@@ -176,4 +185,6 @@ export const Settings = {
   lastHttpPort: textSetting('last_http_port', '8080'),
   lastOscServerPort: textSetting('last_osc_server_port', '9000'),
   lastOscLocalPort: textSetting('last_osc_local_port', '9001'),
+  /** The last searches, newest first, each trimmed, no two equal, at most ten; absent until the first and after Clear All. */
+  recentSearches: textListSetting('velmo_recent_searches', Object.freeze([])),
 } as const;

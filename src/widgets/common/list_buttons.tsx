@@ -1,7 +1,7 @@
-import { LinearGradient } from '../../platform/visual_effects';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
+import { LinearGradient } from '../../platform/visual_effects';
 import { AppColors, FontFamilies, useAppTheme } from '../../theme';
 import { AppIcon, type IconName } from './app_icon';
 

@@ -110,7 +110,12 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             {request.leading !== undefined ? (
               <View style={styles.leadingRow}>
                 {request.leading}
-                <Text style={[styles.leadingText, { color: foreground }]} numberOfLines={1} ellipsizeMode="tail" testID={`${request.testID ?? 'snack-bar'}-message`}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.leadingMessage, styles.leadingText, { color: foreground }]}
+                  testID={`${request.testID ?? 'snack-bar'}-message`}
+                >
                   {request.message}
                 </Text>
               </View>
@@ -126,6 +131,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  leadingMessage: { flex: 1 },
   floating: { borderRadius: 10 },
   fixedWrapper: { start: 0, end: 0, bottom: 0, padding: 0 },
   fixed: { margin: 0, borderRadius: 0 },

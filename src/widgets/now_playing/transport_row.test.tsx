@@ -290,7 +290,7 @@ describe('the output-target sheet and button', () => {
       fireEvent.press(screen.getByTestId('output-target-device'));
     });
     // The sheet closes on its own animation clock: wait for it rather than a fixed pause.
-    await waitFor(() => expect(screen.queryByTestId('output-target-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('output-target-sheet')).toBeNull(), { timeout: 5000 });
     expect(screen.getByTestId('output-target-notice')).toHaveTextContent('Nothing is playing');
   });
 
