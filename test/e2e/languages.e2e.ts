@@ -123,7 +123,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     }
     await shot('3-library');
 
-    await visibleIn(session, 'library', 'library-see-all-albums').click();
+    await visibleIn(session, 'library', 'library-albums-see-all').click();
     await visibleIn(session, 'library', 'library-albums-page').waitFor();
     await waitForBottomSlot(session, 'subPage');
     await session.page.waitForTimeout(400);

@@ -25,7 +25,7 @@ const posts = (path: string) => player.requests(`/api/v1/player/${path}`, 'POST'
 async function openSubPage(app: AppSession): Promise<void> {
   await connectByHand(app, player);
   await waitForTab(app, 'library');
-  await visibleIn(app, 'library', 'library-see-all-albums').click();
+  await visibleIn(app, 'library', 'library-albums-see-all').click();
   await visibleIn(app, 'library', 'library-albums-page').waitFor();
   await waitForBottomSlot(app, 'subPage');
 }

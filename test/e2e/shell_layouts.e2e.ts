@@ -35,7 +35,7 @@ it('the tablet shows the sidebar, no bottom slot at a root and the tablet mini p
     await app.screenshot(`shell-tablet-02-tab-${i + 1}-${id}`);
   }
 
-  await visibleIn(app, 'library', 'library-see-all-albums').click();
+  await visibleIn(app, 'library', 'library-albums-see-all').click();
   await waitForBottomSlot(app, 'subPage');
   await app.byTestId('mini-player-tablet').waitFor();
   expect(await app.byTestId('mini-player').count()).toBe(0);
@@ -46,7 +46,7 @@ it('the tablet shows the sidebar, no bottom slot at a root and the tablet mini p
 it('crossing 840 pixels changes the layout and keeps the pages of every tab', async () => {
   app = await openApp({ viewport: 'phone', storage: SEEN_ONBOARDING });
   await connectByHand(app, player);
-  await visibleIn(app, 'library', 'library-see-all-albums').click();
+  await visibleIn(app, 'library', 'library-albums-see-all').click();
   await waitForBottomSlot(app, 'subPage');
   await app.page.setViewportSize({ width: 839, height: 900 });
   expect(await app.byTestId('app-sidebar').count()).toBe(0);

@@ -55,7 +55,7 @@ it('a new user connects by hand, walks the tabs, opens a sub-page, uses the keys
   }
 
   // A sub-page: the mini player takes the bar's place, and back brings the bar again.
-  await visibleIn(app, 'library', 'library-see-all-albums').click();
+  await visibleIn(app, 'library', 'library-albums-see-all').click();
   await visibleIn(app, 'library', 'library-albums-page').waitFor();
   await waitForBottomSlot(app, 'subPage');
   expect(await app.byTestId('bottom-nav-bar').count()).toBe(0);
@@ -90,7 +90,7 @@ it('a new user connects by hand, walks the tabs, opens a sub-page, uses the keys
   await eventually(() => player.model.currentId === before, 'the left arrow to go back');
 
   // The player goes away while a sub-page is open: the connection screen shows, reconnecting.
-  await visibleIn(app, 'library', 'library-see-all-albums').click();
+  await visibleIn(app, 'library', 'library-albums-see-all').click();
   await waitForBottomSlot(app, 'subPage');
   const port = player.port;
   await player.stop();

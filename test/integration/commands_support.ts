@@ -28,11 +28,13 @@ export interface RigOptions {
   retryDelayMs?: number;
   /** Runs after the manager is built and before it connects (to link a playback controller). */
   beforeConnect?: (manager: ConnectionManager) => void;
+  /** The size of the fake player's library; its default unless given. */
+  tracks?: number;
 }
 
 export async function connectedRig(options: RigOptions = {}): Promise<Rig> {
   await CacheService.init();
-  const player = await startFakePlayer();
+  const player = await startFakePlayer(options.tracks !== undefined ? { tracks: options.tracks } : {});
   const clock = { now: 1_000_000 };
   const manager = new ConnectionManager({
     client: new VelmoHttpClient({ connectTimeoutMs: 500, receiveTimeoutMs: options.receiveTimeoutMs ?? 1000, retryDelayMs: options.retryDelayMs ?? 1 }),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp, testServices } from '../../../test/ui/app_wrapper';
 import { switchedManager } from '../../../test/ui/switched_manager';
-import { LibraryAlbumsPage } from '../library_page';
+import { AlbumsPage } from '../albums_page';
 import { AppContent } from './app_content';
 import { ConnectedShell } from './connected_shell';
 
@@ -38,7 +38,7 @@ describe('AppContent', () => {
     renderWithApp(<AppContent />, { services });
     act(() => manager.set(true));
     await screen.findByTestId('library-page', ALL);
-    act(() => services.navigationService.navigatorKeys[0]!.current!.push(LibraryAlbumsPage, {}));
+    act(() => services.navigationService.navigatorKeys[0]!.current!.push(AlbumsPage, {}));
     await screen.findByTestId('library-albums-page', ALL);
     act(() => manager.set(false));
     act(() => manager.set(true));
@@ -67,7 +67,7 @@ describe('ConnectedShell', () => {
       const services = testServices();
       renderWithApp(<ConnectedShell active />, { services });
       await act(() => jest.advanceTimersByTimeAsync(100));
-      fireEvent.press(screen.getByTestId('library-see-all-albums', ALL));
+      fireEvent.press(screen.getByTestId('library-albums-see-all', ALL));
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(screen.getByTestId('library-albums-page', ALL)).toBeTruthy();
       // Both children while they cross-fade, then only the mini player.

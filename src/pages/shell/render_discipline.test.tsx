@@ -9,7 +9,7 @@ import { PlayerState, type PlayerStateFields } from '../../models/player_records
 import { Tabs } from '../../services/app_state/navigation_service';
 import { PlaybackController, type PlaybackHandlerLink } from '../../services/playback/playback_controller';
 import { BroadcastStream } from '../../utils/broadcast_stream';
-import { LibraryAlbumsPage } from '../library_page';
+import { AlbumsPage } from '../albums_page';
 import { AppContent } from './app_content';
 
 // Every long-lived part of the shell and each tab's navigator and root page, counted as it renders.
@@ -108,7 +108,7 @@ describe('render discipline of the shell', () => {
   ] as [string, typeof PHONE, boolean, string[]][])('a position update re-renders none of the shell, %s or a hidden tab', async (_what, window, subPage, showTrack) => {
     const { services, push, announced } = await showShell({ window, currentTab: subPage ? Tabs.library : Tabs.nowPlaying });
     if (subPage) {
-      act(() => services.navigationService.navigatorKeys[0]!.current!.push(LibraryAlbumsPage, {}));
+      act(() => services.navigationService.navigatorKeys[0]!.current!.push(AlbumsPage, {}));
       await screen.findByTestId('mini-player', ALL);
       await settle();
       resetRenderCounts();
@@ -136,7 +136,7 @@ describe('render discipline of the shell', () => {
   ])('a page pushed and popped in %s re-renders no other tab', async (_where, changed) => {
     const { services } = await showShell({ currentTab: Tabs.library });
     const navigator = services.navigationService.navigatorKeys[changed]!.current!;
-    act(() => navigator.push(LibraryAlbumsPage, {}));
+    act(() => navigator.push(AlbumsPage, {}));
     await settle();
     expect(navigator.canPop()).toBe(true);
     act(() => navigator.pop());
