@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../l10n';
 import type { Track } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
+import { registerNamedPage } from '../services/app_state/page_directory';
 import { AppColors, displayTitleFont, useAppTheme } from '../theme';
 import { formatTotalDuration } from '../utils/duration_text';
 import { AlbumArt } from '../widgets/common/artwork_views';
@@ -155,6 +156,7 @@ function TrackCardRow({ track, index, count, onTap }: { track: Track; index: num
 
 /** One album; push it with the album id and, from a card, the cover's hero tag. */
 export const AlbumDetailPage = definePage('album_detail', AlbumDetailView);
+registerNamedPage('album_detail', AlbumDetailPage);
 
 const RADIUS = 16;
 

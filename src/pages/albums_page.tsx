@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../l10n';
 import type { Album } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
+import { registerNamedPage } from '../services/app_state/page_directory';
 import { usePageNavigator } from '../widgets/common/page_navigator';
 import { AlbumCard } from '../widgets/library/library_cards';
 import { type GridGeometry, LibraryGridScreen } from '../widgets/library/library_grid_screen';
@@ -50,6 +51,7 @@ function AlbumsView() {
 
 /** The whole album list as a grid, paged in as the user scrolls. */
 export const AlbumsPage = definePage('albums', AlbumsView);
+registerNamedPage('albums', AlbumsPage);
 
 const styles = StyleSheet.create({
   skeletons: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../l10n';
 import type { Album } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
+import { registerNamedPage } from '../services/app_state/page_directory';
 import { AppColors, displayTitleFont, useAppTheme } from '../theme';
 import { AlbumArt, ArtistAvatar } from '../widgets/common/artwork_views';
 import { DetailErrorState, DetailLoadingState } from '../widgets/common/detail_states';
@@ -147,6 +148,7 @@ function HorizontalAlbumCard({ album, onOpen, testID }: { album: Album; onOpen: 
 
 /** One artist; push it with the artist id and, from a card, the avatar's hero tag. */
 export const ArtistDetailPage = definePage('artist_detail', ArtistDetailView);
+registerNamedPage('artist_detail', ArtistDetailPage);
 
 const styles = StyleSheet.create({
   scroll: { padding: 16 },

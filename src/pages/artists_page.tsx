@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../l10n';
 import type { Artist } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
+import { registerNamedPage } from '../services/app_state/page_directory';
 import { usePageNavigator } from '../widgets/common/page_navigator';
 import { ArtistCard } from '../widgets/library/library_cards';
 import { type GridGeometry, LibraryGridScreen } from '../widgets/library/library_grid_screen';
@@ -51,6 +52,7 @@ function ArtistsView() {
 
 /** The whole artist list as a grid, paged in as the user scrolls. */
 export const ArtistsPage = definePage('artists', ArtistsView);
+registerNamedPage('artists', ArtistsPage);
 
 const styles = StyleSheet.create({
   skeletons: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../l10n';
 import type { Track } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
+import { registerNamedPage } from '../services/app_state/page_directory';
 import { AppColors, displayTitleFont, useAppTheme } from '../theme';
 import { formatTotalDuration } from '../utils/duration_text';
 import { AppIcon } from '../widgets/common/app_icon';
@@ -16,7 +17,6 @@ import { EmptyView } from '../widgets/common/empty_view';
 import { ErrorView } from '../widgets/common/error_view';
 import { NoiseOverlay } from '../widgets/common/noise_overlay';
 import { usePageNavigator } from '../widgets/common/page_navigator';
-import { QUEUE_ROUTE, registerPageRoute } from '../widgets/common/page_routes';
 import { TrackRowShimmer } from '../widgets/common/shimmers';
 import { useSnackBar } from '../widgets/common/snack_bar_host';
 import { type QueueNotice, QueuePageState, queueSummary } from '../widgets/queue/queue_page_state';
@@ -144,8 +144,8 @@ export function QueuePage() {
 }
 
 /** The queue screen as a page of a tab's stack, under the queue route; it takes no props. */
-export const queuePageDef = definePage(QUEUE_ROUTE, QueuePage);
-registerPageRoute(queuePageDef);
+export const queuePageDef = definePage('queue', QueuePage);
+registerNamedPage('queue', queuePageDef);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../l10n';
 import type { Track } from '../models/library_records';
 import { useReadService, useServiceSelector } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
+import { registerNamedPage } from '../services/app_state/page_directory';
 import { AppColors, Breakpoint, useAppTheme, withOpacity } from '../theme';
 import { AppIcon, type IconName } from '../widgets/common/app_icon';
 import { EmptyView } from '../widgets/common/empty_view';
@@ -191,6 +192,7 @@ export function MoreSpinner({ testID }: { testID: string }) {
 
 /** A titled track list; push it with its title and loader. */
 export const TrackListPage = definePage('track_list', TrackListView);
+registerNamedPage('track_list', TrackListPage);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

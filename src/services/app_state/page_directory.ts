@@ -12,9 +12,10 @@ import type { PageDef, TabNavigatorHandle } from './navigation_service';
 export interface NamedPageProps {
   album_detail: { readonly albumId: string; readonly heroTag?: string };
   artist_detail: { readonly artistId: string; readonly heroTag?: string };
-  albums: Record<string, never>;
-  artists: Record<string, never>;
-  track_list: { readonly title: string; readonly loader: (request: { limit: number; offset: number }) => Promise<PaginatedResult<Track>> };
+  albums: object;
+  artists: object;
+  queue: object;
+  track_list: { readonly title: string; readonly loader: (request: { limit: number; offset: number; forceRefresh: boolean }) => Promise<PaginatedResult<Track>> };
 }
 
 export type NamedPage = keyof NamedPageProps;

@@ -15,7 +15,7 @@ import { LocalPlaybackService } from '../../services/playback/local_playback_ser
 import { PlaybackController, type PlaybackHandlerLink } from '../../services/playback/playback_controller';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { PageNavigatorContext } from '../common/page_navigator';
-import { registerPageRoute } from '../common/page_routes';
+import { registerNamedPage } from '../../services/app_state/page_directory';
 import { ROW_MIN_WIDTH_PHONE, ROW_MIN_WIDTH_WIDE } from './transport_row';
 import { NowPlayingContent } from './now_playing_content';
 import { useShowNowPlayingSheet } from './now_playing_sheet';
@@ -208,7 +208,7 @@ describe('the transport row', () => {
     // No queue page yet: nothing opens and nothing throws.
     await press('now-playing-queue');
     expect(opened).toEqual([]);
-    registerPageRoute(definePage('queue', () => null));
+    registerNamedPage('queue', definePage('queue', () => null));
     await press('now-playing-queue');
     expect(opened).toEqual(['queue']);
   });

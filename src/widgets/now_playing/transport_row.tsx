@@ -5,12 +5,11 @@ import Animated, { type SharedValue, useAnimatedStyle, useSharedValue, withTimin
 import { useAppLocalizations } from '../../l10n';
 import { type TransportTexts, useTransportTexts } from '../../l10n/transport_texts';
 import { PlaybackMode, PlaybackState } from '../../models/player_records';
-import { debugLog } from '../../platform/debug_log';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import type { IconName } from '../common/app_icon';
 import { usePageNavigator } from '../common/page_navigator';
-import { pageRoute, QUEUE_ROUTE } from '../common/page_routes';
+import { pushNamedPage } from '../../services/app_state/page_directory';
 import { ControlButton } from './control_button';
 import { useShowDesktopRemoteSheet } from './desktop_remote_sheet';
 import type { NowPlayingContentState } from './now_playing_content_state';
@@ -122,15 +121,7 @@ export function TransportRow({ content, isWide, press, testID }: TransportRowPro
     const now = content.playerState;
     runCommand(direction < 0 ? 'Back 10 s' : 'Forward 10 s', () => jump(targets, local, direction, content.interpolatedPosition, now?.duration ?? 0));
   };
-  const openQueue = () => {
-    const page = pageRoute(QUEUE_ROUTE);
-    const nav = navigator ?? navigation.currentNavigator;
-    if (page === null || nav === null) {
-      debugLog(`No page to open for the route "${QUEUE_ROUTE}"`);
-      return;
-    }
-    nav.push(page, {});
-  };
+  const openQueue = () => pushNamedPage(navigator ?? navigation.currentNavigator, 'queue', {});
 
   return (
     <ScrollView
