@@ -7,6 +7,7 @@ import type { DeviceProfile } from '../models/device_profile';
 import { DiscoveredService } from '../models/discovered_service';
 import { debugLog, errorText } from '../platform/debug_log';
 import { useService } from '../services/app_state/app_scope';
+import { definePage } from '../services/app_state/navigation_service';
 import { loadSetting, saveSetting, Settings, type Setting } from '../services/app_state/settings';
 import { DeviceManager } from '../services/connection/device_manager';
 import { AppColors, interFont, sideInsets, useAppTheme, withOpacity } from '../theme';
@@ -264,3 +265,6 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   errorText: { ...interFont(500), fontSize: 13, color: AppColors.error, flex: 1 },
 });
+
+/** The connection screen pushed onto a tab's stack (the library home's Connect Server button). */
+export const discoveryPageDef = definePage('discovery', DiscoveryPage);
