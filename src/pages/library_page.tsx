@@ -7,7 +7,6 @@ import { useAppLocalizations } from '../l10n';
 import type { Album, Artist, Track } from '../models/library_records';
 import { debugLog, errorText } from '../platform/debug_log';
 import { useReadService, useServiceSelector } from '../services/app_state/app_scope';
-import { pushNamedPage } from '../services/app_state/page_directory';
 import { LibrarySnapshotService } from '../services/connection/library_snapshot_service';
 import { AppColors, interFont, useAppTheme, withOpacity, WIDE_LAYOUT_MIN_WIDTH } from '../theme';
 import { AppIcon } from '../widgets/common/app_icon';
@@ -15,7 +14,7 @@ import { useBottomSheet } from '../widgets/common/bottom_sheet';
 import { NoiseOverlay } from '../widgets/common/noise_overlay';
 import { usePageNavigator } from '../widgets/common/page_navigator';
 import { useSnackBar } from '../widgets/common/snack_bar_host';
-import { safeArtworkUrl } from '../widgets/library/library_cards';
+import { albumHeroTag, artistHeroTag, safeArtworkUrl } from '../widgets/library/library_cards';
 import { GenresSection } from '../widgets/library_home/genres_section';
 import { HomeAlbumCard, HomeArtistCard, HomeTrackCard, StaggeredEntrance } from '../widgets/library_home/home_cards';
 import { homeColors, HOME_WARNING } from '../widgets/library_home/home_colors';
@@ -23,13 +22,16 @@ import { formatHistoryTime } from '../widgets/library_home/home_format';
 import { HomeHeader, QuickAccessRow, type QuickChipSpec, StatsStrip } from '../widgets/library_home/home_header';
 import { showAlbumContextMenu, showArtistContextMenu, showTrackContextMenu, type TrackMenuActions } from '../widgets/library_home/home_menus';
 import { LibraryHomeState, playHistoryEntry } from '../widgets/library_home/library_home_state';
+import { AlbumDetailPage } from './album_detail_page';
 import { AlbumsPage } from './albums_page';
+import { ArtistDetailPage } from './artist_detail_page';
 import { ArtistsPage } from './artists_page';
 import { discoveryPageDef } from './connection_page';
 import { downloadsPageDef } from './downloads_page';
 import { FoldersPage } from './folders_page';
 import { HistoryPage } from './history_page';
 import { SearchPage } from './search_page';
+import { TrackListPage } from './track_list_page';
 import type { PageLoader } from '../widgets/library/paged_list_state';
 
 const APP_ICON = require('../../assets/images/AppIcon/icon_128.png') as number;
@@ -148,7 +150,7 @@ function HomeContent({ state }: { state: LibraryHomeState }) {
     }
   }, [state]);
 
-  const openTrackList = (title: string, loader: PageLoader<Track>) => pushNamedPage(navigator, 'track_list', { title, loader });
+  const openTrackList = (title: string, loader: PageLoader<Track>) => navigator?.push(TrackListPage, { title, loader });
   const artworkUrl = (kind: 'album' | 'artist', id: string) => safeArtworkUrl(manager, kind, id);
   const menuActions: TrackMenuActions = useMemo(
     () => ({
@@ -250,7 +252,7 @@ function HomeContent({ state }: { state: LibraryHomeState }) {
             <HomeArtistCard
               name={artist.name}
               imageUrl={artworkUrl('artist', artist.id)}
-              onTap={() => pushNamedPage(navigator, 'artist_detail', { artistId: artist.id, heroTag: `artist_${artist.id}` })}
+              onTap={() => navigator?.push(ArtistDetailPage, { artistId: artist.id, heroTag: artistHeroTag(artist.id) })}
               onLongPress={() => showArtistContextMenu(sheet, artist, artworkUrl('artist', artist.id), navigator)}
               testID={`home-artist-card-${i}`}
             />
@@ -272,7 +274,7 @@ function HomeContent({ state }: { state: LibraryHomeState }) {
               title={album.name}
               subtitle={album.artist ?? ''}
               imageUrl={artworkUrl('album', album.id)}
-              onTap={() => pushNamedPage(navigator, 'album_detail', { albumId: album.id, heroTag: `album_${album.id}` })}
+              onTap={() => navigator?.push(AlbumDetailPage, { albumId: album.id, heroTag: albumHeroTag(album.id) })}
               onLongPress={() => showAlbumContextMenu(sheet, album, artworkUrl('album', album.id), navigator)}
               testID={`home-album-card-${i}`}
             />
