@@ -84,8 +84,8 @@ function SearchBar({ onTap }: { onTap: () => void }) {
       style={[styles.search, { backgroundColor: theme.palette.glassFill, borderColor: theme.palette.glassBorder }]}
       testID="library-search"
     >
-      <AppIcon name="search" size={20} color={colors.secondary} />
-      <Text numberOfLines={1} style={[styles.searchHint, { color: colors.secondary }]}>
+      <AppIcon name="search" size={20} color={colors.secondary} testID="library-search-icon" />
+      <Text numberOfLines={1} style={[styles.searchHint, { color: colors.secondary }]} testID="library-search-title">
         {l10n.librarySearchHint}
       </Text>
       <View style={[styles.key, { borderColor: theme.palette.glassBorder }]}>
