@@ -92,6 +92,9 @@ it.each<ViewportName>(['phone', 'tablet'])('every chip and section leads where i
   await home(app, 'home-history-card-0').waitFor();
   await app.page.waitForTimeout(1500);
   await app.screenshot(`library-home-${viewport}-02-dark`);
+  await home(app, 'library-artists-section').scrollIntoViewIfNeeded();
+  await app.page.waitForTimeout(1200);
+  await app.screenshot(`library-home-${viewport}-02b-dark-sections`);
 
   await leadsTo(app, 'library-search', 'search-page');
   await leadsTo(app, 'library-chip-all-music', 'track-list-page', 'All Music');
