@@ -4,7 +4,7 @@ import { quietConnectionManager, renderWithApp, testServices } from '../../../te
 import { Album, Genre } from '../../models';
 import { definePage, type PageDef, type TabNavigatorHandle } from '../../services/app_state/navigation_service';
 import { type NamedPageProps, registerNamedPage } from '../../services/app_state/page_directory';
-import { PaginatedResult } from '../../services/protocol/http/pagination';
+import { PaginatedResult, Pagination } from '../../services/protocol/http/pagination';
 import { PageNavigatorContext } from '../common/page_navigator';
 import { genreCoverAlbum } from './genre_card';
 import { GenresSection } from './genres_section';
@@ -25,7 +25,7 @@ function render(options: { count?: number; trackCount?: number; albums?: readonl
     push: (page, props) => void pushed.push({ page: page as PageDef<object>, props }),
   };
   const manager = quietConnectionManager();
-  const getGenreTracks = jest.spyOn(manager, 'getGenreTracks').mockResolvedValue(new PaginatedResult([], { limit: 50, offset: 0, total: 0 }));
+  const getGenreTracks = jest.spyOn(manager, 'getGenreTracks').mockResolvedValue(new PaginatedResult([], new Pagination(50, 0, 0)));
   renderWithApp(
     <PageNavigatorContext.Provider value={navigator}>
       <GenresSection genres={genres(options.count ?? 7, options.trackCount)} albums={options.albums ?? albums} artworkUrlFor={urls} accent="#D8C9A3" />
