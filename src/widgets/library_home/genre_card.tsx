@@ -80,7 +80,7 @@ export const _PremiumGenreCard = memo(function PremiumGenreCard({ genre, onTap, 
   const url = album === null ? undefined : artworkUrlFor('album', album.id);
   const tile = <View style={styles.tile} testID={`${testID}-tile`} />;
   return (
-    <Animated.View style={[styles.shadow, width === undefined ? styles.fill : { width }, pressStyle]}>
+    <Animated.View style={[styles.shadow, width === undefined ? null : { width }, pressStyle]}>
       <Pressable
         onPressIn={() => scale.set(withTiming(0.95, { duration: PRESS_MS }))}
         onPressOut={() => scale.set(withTiming(1, { duration: PRESS_MS }))}
@@ -117,8 +117,7 @@ export const _PremiumGenreCard = memo(function PremiumGenreCard({ genre, onTap, 
 const RADIUS = 16;
 
 const styles = StyleSheet.create({
-  shadow: { borderRadius: RADIUS, boxShadow: `0px 6px 14px 0px ${withOpacity(AppColors.black, 0.3)}` },
-  fill: { flex: 1 },
+  shadow: { flex: 1, borderRadius: RADIUS, boxShadow: `0px 6px 14px 0px ${withOpacity(AppColors.black, 0.3)}` },
   card: { flex: 1, borderRadius: RADIUS, overflow: 'hidden', backgroundColor: AppColors.inputFillDark },
   tile: { flex: 1, backgroundColor: AppColors.inputFillDark },
   centre: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
