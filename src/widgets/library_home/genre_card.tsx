@@ -40,6 +40,7 @@ export function genreCoverAlbum(albums: readonly Album[], seed: number): Album |
 }
 
 const PRESS_MS = 100;
+const ICON_SIZE = 48;
 /** Covers are decoded 200 pixels wide whatever the screen's density. */
 const COVER_DECODE_PX = 200;
 
@@ -52,18 +53,24 @@ export interface PremiumGenreCardProps {
   readonly accent: string;
   /** Fixed width in the section; absent, the card fills its cell. */
   readonly width?: number;
+  /**
+   * The picture's side (48 unless given): a cell too low for the full circle
+   * above the name (the sheet's grid on a phone) scales it down to fit, and
+   * the circle then centres in the space above the name.
+   */
+  readonly iconSize?: number;
   readonly testID?: string;
 }
 
-function GenreIcon({ name, accent, testID }: { name: string; accent: string; testID: string }) {
+function GenreIcon({ name, accent, size, testID }: { name: string; accent: string; size: number; testID: string }) {
   const icon = _genreIconPath(name);
   const source = icon === null ? undefined : genreIconAsset(icon);
   const [failed, setFailed] = useState(false);
-  if (source === undefined || failed) return <AppIcon name="music-note" size={36} color={accent} testID={`${testID}-note`} />;
+  if (source === undefined || failed) return <AppIcon name="music-note" size={(36 * size) / ICON_SIZE} color={accent} testID={`${testID}-note`} />;
   return (
     <Image
       source={source}
-      style={styles.icon}
+      style={{ width: size, height: size }}
       contentFit="contain"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
@@ -72,7 +79,7 @@ function GenreIcon({ name, accent, testID }: { name: string; accent: string; tes
   );
 }
 
-export const _PremiumGenreCard = memo(function PremiumGenreCard({ genre, onTap, albums, artworkUrlFor, accent, width, testID = 'genre-card' }: PremiumGenreCardProps) {
+export const _PremiumGenreCard = memo(function PremiumGenreCard({ genre, onTap, albums, artworkUrlFor, accent, width, iconSize = ICON_SIZE, testID = 'genre-card' }: PremiumGenreCardProps) {
   const [seed] = useState(() => genreCardSeed(genre.name));
   const scale = useSharedValue(1);
   const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
@@ -96,9 +103,9 @@ export const _PremiumGenreCard = memo(function PremiumGenreCard({ genre, onTap, 
           <UrlArtwork url={url} size={COVER_DECODE_PX / Math.min(2.5, Math.max(1, PixelRatio.get()))} placeholder={tile} testID={`${testID}-cover`} />
         )}
         <LinearGradient colors={[withOpacity(AppColors.black, 0.15), withOpacity(AppColors.black, 0.72)]} style={StyleSheet.absoluteFill} pointerEvents="none" />
-        <View style={styles.centre} pointerEvents="none">
-          <View style={styles.iconCircle}>
-            <GenreIcon name={genre.name} accent={accent} testID={testID} />
+        <View style={[styles.centre, iconSize < ICON_SIZE && styles.aboveName]} pointerEvents="none">
+          <View style={[styles.iconCircle, { padding: iconSize / 4, borderRadius: iconSize }]}>
+            <GenreIcon name={genre.name} accent={accent} size={iconSize} testID={testID} />
           </View>
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} testID={`${testID}-name`}>
@@ -115,14 +122,22 @@ export const _PremiumGenreCard = memo(function PremiumGenreCard({ genre, onTap, 
 });
 
 const RADIUS = 16;
+/** The name's line and its margin at the bottom of the card. */
+const NAME_ZONE = 28;
+
+/** The space a cell of this height leaves the picture: the full 48 when the circle clears the name, less (never under 20) when not. */
+export function genreIconSizeFor(cellHeight: number): number {
+  const room = (cellHeight - NAME_ZONE - 4) / 1.5;
+  return Math.max(20, Math.min(ICON_SIZE, Math.floor(room)));
+}
 
 const styles = StyleSheet.create({
   shadow: { flex: 1, borderRadius: RADIUS, boxShadow: `0px 6px 14px 0px ${withOpacity(AppColors.black, 0.3)}` },
   card: { flex: 1, borderRadius: RADIUS, overflow: 'hidden', backgroundColor: AppColors.inputFillDark },
   tile: { flex: 1, backgroundColor: AppColors.inputFillDark },
   centre: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
-  iconCircle: { padding: 12, borderRadius: 36, backgroundColor: withOpacity(AppColors.white, 0.12), alignItems: 'center', justifyContent: 'center', minWidth: 72, minHeight: 72 },
-  icon: { width: 48, height: 48 },
+  aboveName: { bottom: NAME_ZONE },
+  iconCircle: { backgroundColor: withOpacity(AppColors.white, 0.12), alignItems: 'center', justifyContent: 'center' },
   name: {
     position: 'absolute',
     start: 10,

@@ -6,7 +6,7 @@ import { definePage, type PageDef, type TabNavigatorHandle } from '../../service
 import { type NamedPageProps, registerNamedPage } from '../../services/app_state/page_directory';
 import { PaginatedResult, Pagination } from '../../services/protocol/http/pagination';
 import { PageNavigatorContext } from '../common/page_navigator';
-import { genreCoverAlbum } from './genre_card';
+import { genreCoverAlbum, genreIconSizeFor } from './genre_card';
 import { GenresSection } from './genres_section';
 
 const NAMES = ['Rock', 'Jazz', 'Polka', 'Hip Hop/Rap', 'Ambient', 'Folk', 'Middle Eastern'];
@@ -116,5 +116,18 @@ describe('the cover of a card', () => {
 
   it('no albums, no cover', () => {
     expect(genreCoverAlbum([], 7)).toBeNull();
+  });
+});
+
+describe('the picture in a low cell', () => {
+  it.each([
+    [180, 48],
+    [154, 48],
+    [84, 34],
+    [30, 20],
+  ])('a card %d high gives the picture %d', (height, size) => {
+    expect(genreIconSizeFor(height)).toBe(size);
+    // The circle (the picture and a quarter of it on each side) clears the name's line whenever the cell has room for it.
+    if (size > 20) expect(size * 1.5).toBeLessThanOrEqual(height - 28);
   });
 });

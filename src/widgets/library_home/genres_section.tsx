@@ -16,7 +16,7 @@ import { pushNamedPage } from '../../services/app_state/page_directory';
 import { AppColors, useAppTheme } from '../../theme';
 import { useBottomSheet } from '../common/bottom_sheet';
 import { usePageNavigator } from '../common/page_navigator';
-import { _PremiumGenreCard, type ArtworkUrlFor } from './genre_card';
+import { _PremiumGenreCard, type ArtworkUrlFor, genreIconSizeFor } from './genre_card';
 
 /** More genres than this and the heading offers the sheet with all of them. */
 export const GENRES_SHOWN_WITHOUT_SEE_ALL = 6;
@@ -154,9 +154,11 @@ function AllGenresSheet({ title, genres, albums, artworkUrlFor, accent, onPick }
   const panel = useAnimatedStyle(() => ({ height: height.get() }));
   // The sheet may be narrower than the window on wide screens; cells follow the panel's own width.
   const cellWidth = (Math.min(width, 720) - 2 * 16 - 12) / 2;
+  const cellHeight = cellWidth / CELL_RATIO;
+  const iconSize = genreIconSizeFor(cellHeight);
   const renderItem: ListRenderItem<Genre> = ({ item, index }) => (
-    <View style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}>
-      <_PremiumGenreCard genre={item} albums={albums} artworkUrlFor={artworkUrlFor} accent={accent} onTap={() => onPick(item)} testID={`all-genres-card-${index}`} />
+    <View style={{ width: cellWidth, height: cellHeight }}>
+      <_PremiumGenreCard genre={item} albums={albums} artworkUrlFor={artworkUrlFor} accent={accent} iconSize={iconSize} onTap={() => onPick(item)} testID={`all-genres-card-${index}`} />
     </View>
   );
   return (
