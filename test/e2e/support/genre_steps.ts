@@ -1,7 +1,8 @@
 /**
  * Steps of the library home's genres for browser tests, from a connected app
  * whose library tab shows the home: a genre card opens that genre's tracks,
- * straight from the section or through SEE ALL and the sheet of all genres.
+ * straight from the section or through SEE ALL and the sheet of all genres;
+ * the sheet opens at 70 % of the page and drags between 40 % and 90 %.
  */
 import type { FakePlayer } from '../../fake_player';
 import { waitForText, type AppSession } from './e2e';
@@ -78,4 +79,43 @@ export async function allGenresSheetOpensATrackList(app: AppSession, player: Fak
   await pressKey(app, 'Escape');
   await visibleIn(app, 'library', 'genres-section').waitFor();
   return genre;
+}
+
+/** The sheet's height as a share of the page's. */
+async function sheetShare(app: AppSession): Promise<number> {
+  const box = (await app.byTestId('all-genres-sheet').boundingBox())!;
+  const viewport = app.page.viewportSize()!;
+  return box.height / viewport.height;
+}
+
+/** Drags the sheet's top by `dy` pixels (negative: up) in small steps, as a finger would. */
+async function dragGrip(app: AppSession, dy: number): Promise<void> {
+  const grip = (await app.byTestId('all-genres-sheet-grip').boundingBox())!;
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await app.page.mouse.move(x, y);
+  await app.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await app.page.mouse.move(x, y + (dy * i) / 10);
+  await app.page.mouse.up();
+  await app.page.waitForTimeout(100);
+}
+
+/**
+ * Opens the sheet of all genres, checks it opens at 70 % of the page and
+ * that dragging its top goes no higher than 90 % and no lower than 40 %;
+ * closes it again with a tap on the backdrop.
+ */
+export async function allGenresSheetDragsWithinItsBounds(app: AppSession): Promise<void> {
+  await visibleIn(app, 'library', 'genres-section').scrollIntoViewIfNeeded();
+  await visibleIn(app, 'library', 'genres-see-all').click();
+  await app.byTestId('all-genres-sheet').waitFor();
+  await app.page.waitForTimeout(400);
+  expect(await sheetShare(app)).toBeCloseTo(0.7, 1);
+  const height = app.page.viewportSize()!.height;
+  await dragGrip(app, -height);
+  expect(await sheetShare(app)).toBeCloseTo(0.9, 1);
+  await dragGrip(app, height);
+  expect(await sheetShare(app)).toBeCloseTo(0.4, 1);
+  await app.byTestId('all-genres-sheet-frame-backdrop').click({ position: { x: 10, y: 10 } });
+  await app.byTestId('all-genres-sheet').waitFor({ state: 'detached' });
 }
