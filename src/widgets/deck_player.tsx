@@ -212,7 +212,10 @@ export function DeckPlayer({ track, isPlaying, alignment, outerGesture, artTestI
           <BackCard slot="near" track={near} isPlaying={isPlaying} promote={promote} size={s} testID={`${testID}-near`} />
           <GestureDetector gesture={pan}>
             <Animated.View style={[StyleSheet.absoluteFill, frontStyle]} testID={`${testID}-front`}>
-              <TrackCard track={track} isPlaying={isPlaying} coverTestID={artTestID} testID={`${testID}-card`} />
+              {/* The card itself takes no pointer: the drag starts on this view, never as the browser's own drag of the cover image. */}
+              <View style={styles.fill} pointerEvents="none">
+                <TrackCard track={track} isPlaying={isPlaying} coverTestID={artTestID} testID={`${testID}-card`} />
+              </View>
             </Animated.View>
           </GestureDetector>
         </View>
@@ -226,6 +229,7 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center' },
   glow: { position: 'absolute', top: '40%', bottom: 0, start: 0, end: 0, borderRadius: TRACK_CARD_RADIUS },
+  fill: { flex: 1 },
   backClip: { flex: 1, borderRadius: TRACK_CARD_RADIUS, overflow: 'hidden' },
   placeholder: { flex: 1, borderRadius: TRACK_CARD_RADIUS, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
 });
