@@ -192,6 +192,9 @@ export function DeckPlayer({ track, isPlaying, alignment, outerGesture, artTestI
     };
   });
 
+  // The glow belongs under the front card: it fades as the card leaves the middle.
+  const glowStyle = useAnimatedStyle(() => ({ opacity: 1 - Math.min(1, Math.abs(releasedAt(drag.get(), slide.get(), size.get()))) }));
+
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     areaWidth.set(width > 0 ? width : 1);
@@ -207,7 +210,13 @@ export function DeckPlayer({ track, isPlaying, alignment, outerGesture, artTestI
     <View style={[styles.area, alignment === 'bottomCentre' ? styles.bottom : styles.centre]} onLayout={onLayout} testID={testID}>
       {area === null ? null : (
         <View style={{ width: s, height: CARD_ASPECT * s }} testID={`${testID}-box`}>
-          {track !== null ? <View style={[styles.glow, { boxShadow: `0px ${Math.round(s * 0.08)}px ${Math.round(s * 0.2)}px ${glow}` }]} testID={`${testID}-glow`} /> : null}
+          {track !== null ? (
+            <Animated.View
+              style={[styles.glow, { backgroundColor: glow, boxShadow: `0px ${Math.round(s * 0.06)}px ${Math.round(s * 0.2)}px ${Math.round(s * 0.04)}px ${glow}` }, glowStyle]}
+              pointerEvents="none"
+              testID={`${testID}-glow`}
+            />
+          ) : null}
           <BackCard slot="far" track={far} isPlaying={isPlaying} promote={promote} size={s} testID={`${testID}-far`} />
           <BackCard slot="near" track={near} isPlaying={isPlaying} promote={promote} size={s} testID={`${testID}-near`} />
           <GestureDetector gesture={pan}>
@@ -228,7 +237,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center' },
-  glow: { position: 'absolute', top: '40%', bottom: 0, start: 0, end: 0, borderRadius: TRACK_CARD_RADIUS },
+  glow: { position: 'absolute', top: '50%', bottom: '2%', start: '6%', end: '6%', borderRadius: TRACK_CARD_RADIUS },
   fill: { flex: 1 },
   backClip: { flex: 1, borderRadius: TRACK_CARD_RADIUS, overflow: 'hidden' },
   placeholder: { flex: 1, borderRadius: TRACK_CARD_RADIUS, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },

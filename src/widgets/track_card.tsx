@@ -127,7 +127,7 @@ export function TrackCard({ track, isPlaying, compact = false, coverTestID, test
                   </Text>
                   <View style={styles.waveRow}>
                     <Waveform isPlaying={isPlaying} testID={`${testID}-waveform`} />
-                    <Text style={[theme.text.labelSmall, styles.duration]} testID={`${testID}-duration`}>
+                    <Text style={[theme.text.labelMedium, styles.duration]} testID={`${testID}-duration`}>
                       {texts.duration}
                     </Text>
                   </View>
