@@ -28,7 +28,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/support/env';
 import { serveStatic } from '../scripts/static_server.mjs';
 
 const FLINGS = 12;
-const FRAME_MS = 1000 / 60;
+const FRAME_MS = 16.7;
 const GOAL_SHARE = 0.05;
 
 const START_STAMPS = `(() => {
