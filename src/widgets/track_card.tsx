@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '../models/library_records';
@@ -49,13 +50,21 @@ function ThumbPlaceholder({ fill }: { fill: string }) {
   );
 }
 
+/** The screen hands a new track record with every state it reads; a card redraws only when what it shows changed. */
+function sameCard(a: TrackCardProps, b: TrackCardProps): boolean {
+  const x = a.track;
+  const y = b.track;
+  const sameTrack = x === y || (x !== null && y !== null && x.id === y.id && x.title === y.title && x.artist === y.artist && x.duration === y.duration);
+  return sameTrack && a.isPlaying === b.isPlaying && a.compact === b.compact && a.coverTestID === b.coverTestID && a.testID === b.testID;
+}
+
 /**
  * The face of one card of the deck: the track's cover filling the card and,
  * unless compact, the "NOW PLAYING" heading over a shade and a panel with a
  * thumbnail, the title, the artist, a small waveform and the duration. It
  * reaches no service of its own; the covers come from the artwork views.
  */
-export function TrackCard({ track, isPlaying, compact = false, coverTestID, testID = 'track-card' }: TrackCardProps) {
+export const TrackCard = memo(function TrackCard({ track, isPlaying, compact = false, coverTestID, testID = 'track-card' }: TrackCardProps) {
   const theme = useAppTheme();
   const colours = useCardColours();
   const texts = trackCardTexts(track);
@@ -139,7 +148,7 @@ export function TrackCard({ track, isPlaying, compact = false, coverTestID, test
       </View>
     </View>
   );
-}
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: TRACK_CARD_RADIUS, borderWidth: StyleSheet.hairlineWidth },
