@@ -9,6 +9,7 @@
 import { idText } from '../fake_player/library';
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { LIGHT, ONBOARDED, openApp, type AppSession, type ViewportName } from './support/e2e';
+import { allGenresSheetDragsWithinItsBounds, allGenresSheetOpensATrackList, genreOpensItsTracks } from './support/genre_steps';
 import { connectByHand, eventually, pressKey, unexpectedErrors, visibleIn } from './support/shell_steps';
 
 const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
@@ -114,6 +115,13 @@ it.each<ViewportName>(['phone', 'tablet'])('every chip and section leads where i
   await home(app, 'album-detail-name').filter({ hasText: album.name }).waitFor();
   await pressKey(app, 'Escape');
   await leadsTo(app, 'home-artist-card-0', 'artist-detail-page');
+
+  // The genres, last: a card opens its genre's tracks, and so does the sheet of all of them.
+  await genreOpensItsTracks(app, player, { shot: `library-home-${viewport}-06` });
+  await allGenresSheetOpensATrackList(app, player, { shot: `library-home-${viewport}-07` });
+  if (viewport === 'phone') await allGenresSheetDragsWithinItsBounds(app);
+  await home(app, 'library-home').waitFor();
+  await home(app, 'library-search').scrollIntoViewIfNeeded();
 
   // A tap on a card plays its section from that card.
   const plays = () => player.requests('/api/v1/player/playTracks', 'POST');
