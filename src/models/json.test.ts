@@ -307,6 +307,15 @@ describe('lists of records through the engine', () => {
     await expect(decodeJson(pieces)).resolves.toEqual(parseJsonByHand(text));
   });
 
+  it('reads a page long enough for runs and pieces at their largest exactly as our own parser does', async () => {
+    // About 3 MB: runs grow past 128 kB, and a few fall across the cuts of 600 kB pieces.
+    const text = records(rng(11), 60_000, true, true, true);
+    const byHand = parseJsonByHand(text);
+    expect(parseJson(text)).toEqual(byHand);
+    await expect(decodeJson(text)).resolves.toEqual(byHand);
+    await expect(decodeJson(cutAsDecoded(text, 600_000))).resolves.toEqual(byHand);
+  });
+
   it('names the place of a fault in a later piece as in the whole text', async () => {
     const text = records(rng(2), 6000, false, false, false).replace('"title":"Track 5000"', '"title":"Track 5000"}');
     let whole: unknown;
