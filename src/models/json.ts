@@ -1089,6 +1089,43 @@ export function encodeJson(value: unknown): string {
   }
 }
 
+/** Lists up to this long are written at once. */
+export const LIST_WRITTEN_AT_ONCE = 512;
+/** Items written between two looks at the clock. */
+const ITEMS_PER_CHECK = 64;
+
+/**
+ * `encodeJson(items.map(toJson))` for lists of any length: a short list at
+ * once, a long one (the 40,000 tracks of a cached page) in slices with the
+ * event loop free in between. The same text either way; rejects with what
+ * the one-block write throws.
+ */
+export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T) => unknown): Promise<string> {
+  if (items.length <= LIST_WRITTEN_AT_ONCE) {
+    try {
+      return Promise.resolve(encodeJson(items.map((item) => toJson(item))));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+  const written: string[] = [];
+  let i = 0;
+  return runInSlices(
+    (sliceEnd) => {
+      do {
+        const stop = Math.min(items.length, i + ITEMS_PER_CHECK);
+        const batch = new Array<unknown>(stop - i);
+        for (let k = 0; i < stop; k++, i++) batch[k] = toJson(items[i]!);
+        // The batch as a list, without its brackets.
+        written.push(encodeJson(batch).slice(1, -1));
+        if (i === items.length) return true;
+      } while (now() < sliceEnd);
+      return false;
+    },
+    () => `[${written.join(',')}]`,
+  );
+}
+
 /** The same as `encodeValue` with an explicit stack, for nesting deeper than recursion should go. */
 function encodeDeep(value: unknown): string {
   const first = toEncodable(value);
