@@ -1108,21 +1108,26 @@ export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T)
       return Promise.reject(err);
     }
   }
-  const written: string[] = [];
+  // Each slice appends its text to the whole: V8 keeps the whole as a rope
+  // and Hermes in a growing buffer, so no slice copies all that came before
+  // (a join at the end would copy 10 MB in one go).
+  let text = '[';
   let i = 0;
   return runInSlices(
     (sliceEnd) => {
+      const batches: string[] = [];
       do {
         const stop = Math.min(items.length, i + ITEMS_PER_CHECK);
         const batch = new Array<unknown>(stop - i);
         for (let k = 0; i < stop; k++, i++) batch[k] = toJson(items[i]!);
         // The batch as a list, without its brackets.
-        written.push(encodeJson(batch).slice(1, -1));
-        if (i === items.length) return true;
-      } while (now() < sliceEnd);
-      return false;
+        const list = encodeJson(batch);
+        batches.push(list.slice(1, list.length - 1));
+      } while (i < items.length && now() < sliceEnd);
+      text += (text.length > 1 ? ',' : '') + batches.join(',');
+      return i === items.length;
     },
-    () => `[${written.join(',')}]`,
+    () => `${text}]`,
   );
 }
 

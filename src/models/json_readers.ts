@@ -294,9 +294,14 @@ const readAhead = new WeakMap<readonly unknown[], ReadAhead>();
 /** True only while a sliced read reads one record. */
 let deferLongLists = false;
 
-/** Reads `long.list` in slices and keeps the records, or the fault, for the record's next read. */
-function readListAhead(long: LongList): Promise<void> {
+/**
+ * Reads `long.list` in slices and keeps the records, or the fault, for the
+ * record's next read; `done` collects the lists read ahead, which the read
+ * forgets once it is over.
+ */
+function readListAhead(long: LongList, done: (readonly unknown[])[]): Promise<void> {
   const { list, reader } = long;
+  done.push(list);
   return readRecordListInSlices(list, reader).then(
     (records) => void readAhead.set(list, { reader, records, failed: false, error: null }),
     (error: unknown) => void readAhead.set(list, { reader, records: null, failed: true, error }),
@@ -310,6 +315,21 @@ function readListAhead(long: LongList): Promise<void> {
  */
 function readAgain(long: LongList): boolean {
   return !readAhead.has(long.list);
+}
+
+/** Settles like `read`, once the lists it read ahead are forgotten. */
+function forgetting<T>(read: Promise<T>, done: readonly (readonly unknown[])[]): Promise<T> {
+  const forget = (): void => done.forEach((list) => readAhead.delete(list));
+  return read.then(
+    (value) => {
+      forget();
+      return value;
+    },
+    (err: unknown) => {
+      forget();
+      throw err;
+    },
+  );
 }
 
 /**
@@ -354,13 +374,14 @@ export function readRecordListInSlices<R>(json: unknown, reader: (o: JsonObject)
       deferLongLists = outer;
     }
   };
+  const done: (readonly unknown[])[] = [];
   const go = (): Promise<R[]> =>
     runInSlices(step, () => waiting).then((long) => {
       if (long === null) return out;
       waiting = null;
-      return readListAhead(long).then(go);
+      return readListAhead(long, done).then(go);
     });
-  return go();
+  return forgetting(go(), done);
 }
 
 /**
@@ -370,6 +391,7 @@ export function readRecordListInSlices<R>(json: unknown, reader: (o: JsonObject)
  * the one-block read throws.
  */
 export function readRecordInSlices<R>(json: unknown, reader: (o: unknown) => R): Promise<R> {
+  const done: (readonly unknown[])[] = [];
   const attempt = (): Promise<R> => {
     const outer = deferLongLists;
     deferLongLists = true;
@@ -385,12 +407,13 @@ export function readRecordInSlices<R>(json: unknown, reader: (o: unknown) => R):
           return Promise.reject(again);
         }
       }
-      return readListAhead(err).then(attempt);
+      return readListAhead(err, done).then(attempt);
     } finally {
       deferLongLists = outer;
     }
   };
-  return attempt();
+  const read = attempt();
+  return done.length === 0 ? read : forgetting(read, done);
 }
 
 /** A list whose elements, of any JSON type, become their text forms; absent gives []. */
