@@ -1,11 +1,13 @@
 import {
   JsonBigInt,
+  jsonReal,
   JsonEncodeException,
   JsonReal,
   JsonSyntaxException,
   SLICED_DECODE_THRESHOLD,
   decodeJson,
   encodeJson,
+  encodeJsonListInSlices,
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
@@ -237,6 +239,25 @@ describe('encodeJson', () => {
     ['a function at the top', () => 1],
   ])('refuses %s with JsonEncodeException', (_name, v) => {
     expect(() => encodeJson(v)).toThrow(JsonEncodeException);
+  });
+});
+
+describe('encodeJsonListInSlices', () => {
+  const item = (i: number): unknown =>
+    i % 97 === 0 ? undefined : { id: i % 5 ? i : new JsonBigInt(`900719925474099${i}`), title: `T "${i}" é\u0001`, d: jsonReal(i), skip: undefined };
+
+  it.each([0, 3, 20_000])('writes a list of %i items, with the text around it, as encodeJson does', async (n) => {
+    const items = Array.from({ length: n }, (_, i) => i);
+    const text = await encodeJsonListInSlices(items, item, '{"items":', ',"ts":1}');
+    expect(text).toBe(`{"items":${encodeJson(items.map(item))},"ts":1}`);
+    await expect(encodeJsonListInSlices(items, item)).resolves.toBe(encodeJson(items.map(item)));
+  });
+
+  it('rejects with the error of the one-block write', async () => {
+    const items = Array.from({ length: 5_000 }, (_, i) => i);
+    const bad = (i: number): unknown => (i === 4_321 ? { n: Infinity } : { n: i });
+    expect(() => encodeJson(items.map(bad))).toThrow(JsonEncodeException);
+    await expect(encodeJsonListInSlices(items, bad)).rejects.toThrow(JsonEncodeException);
   });
 });
 

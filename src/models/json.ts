@@ -1095,15 +1095,16 @@ export const LIST_WRITTEN_AT_ONCE = 512;
 const ITEMS_PER_CHECK = 64;
 
 /**
- * `encodeJson(items.map(toJson))` for lists of any length: a short list at
- * once, a long one (the 40,000 tracks of a cached page) in slices with the
- * event loop free in between. The same text either way; rejects with what
- * the one-block write throws.
+ * `before + encodeJson(items.map(toJson)) + after` for lists of any length:
+ * a short list at once, a long one (the 40,000 tracks of a cached page) in
+ * slices with the event loop free in between. The same text either way;
+ * rejects with what the one-block write throws. (The text around the list
+ * comes in here so that no 10 MB text is ever put after another.)
  */
-export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T) => unknown): Promise<string> {
+export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T) => unknown, before = '', after = ''): Promise<string> {
   if (items.length <= LIST_WRITTEN_AT_ONCE) {
     try {
-      return Promise.resolve(encodeJson(items.map((item) => toJson(item))));
+      return Promise.resolve(before + encodeJson(items.map((item) => toJson(item))) + after);
     } catch (err) {
       return Promise.reject(err);
     }
@@ -1111,7 +1112,8 @@ export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T)
   // Each slice appends its text to the whole: V8 keeps the whole as a rope
   // and Hermes in a growing buffer, so no slice copies all that came before
   // (a join at the end would copy 10 MB in one go).
-  let text = '[';
+  let text = `${before}[`;
+  const start = text.length;
   let i = 0;
   return runInSlices(
     (sliceEnd) => {
@@ -1124,10 +1126,10 @@ export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T)
         const list = encodeJson(batch);
         batches.push(list.slice(1, list.length - 1));
       } while (i < items.length && now() < sliceEnd);
-      text += (text.length > 1 ? ',' : '') + batches.join(',');
+      text += (text.length > start ? ',' : '') + batches.join(',');
       return i === items.length;
     },
-    () => `${text}]`,
+    () => `${text}]${after}`,
   );
 }
 

@@ -238,8 +238,7 @@ export class LibraryCache {
       const rest: JsonObject = {};
       if (pagination !== null) rest.pagination = pagination;
       rest.ts = this.clock();
-      const itemsText = await encodeJsonListInSlices(items, writer);
-      await this.store.put(fullKey, `{"items":${itemsText},${encodeJson(rest).slice(1)}`);
+      await this.store.put(fullKey, await encodeJsonListInSlices(items, writer, '{"items":', `,${encodeJson(rest).slice(1)}`));
     } catch (err) {
       debugLog(`Library cache not stored: ${fullKey}: ${errorText(err)}`);
     }
