@@ -276,8 +276,12 @@ export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
         if (end >= 0 && steps.length === 0) {
           pieces.push(at === 0 ? utf8Decode(bytes.subarray(0, end)) : decodeFrom(bytes, at, end));
           at = end;
+          const ms = now() - started;
+          if (ms < SLICE_MS / 4 && pieceBytes < LARGEST_PIECE_BYTES) pieceBytes *= 2;
+          else if (ms > (2 * SLICE_MS) / 3 && pieceBytes > PIECE_BYTES) pieceBytes /= 2;
         } else {
-          // No place to cut: this step's bytes go on to the next, as a stream.
+          // No place to cut: this step's bytes go on to the next, as a stream, in steps of the first size.
+          pieceBytes = PIECE_BYTES;
           const stop = end >= 0 ? end : target;
           const more = end < 0;
           if (steps.length === 0 && at === 0) at = textStart(bytes);
@@ -300,10 +304,7 @@ export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
           }
         }
         if (at >= n) return true;
-        const t = now();
-        if (t - started < SLICE_MS / 4 && pieceBytes < LARGEST_PIECE_BYTES) pieceBytes *= 2;
-        else if (t - started > (2 * SLICE_MS) / 3 && pieceBytes > PIECE_BYTES) pieceBytes /= 2;
-        if (t >= sliceEnd) return false;
+        if (now() >= sliceEnd) return false;
       }
     },
     () => pieces,
