@@ -98,6 +98,8 @@ function NetworkImage({ url, size, fit, placeholder, corners, onError, decodeWid
             cachePolicy={source.uri.startsWith('file://') ? 'memory' : 'memory-disk'}
             allowDownscaling
             blurRadius={blurRadius}
+            // In the browser a picture would start the page's own drag and steal the pointer from gestures over it.
+            draggable={false}
             style={StyleSheet.absoluteFill}
             onLoad={() => setLoadedUri(source.uri)}
             onError={() => {

@@ -1,15 +1,17 @@
 import { Track } from '../../models/library_records';
 import { audioBadges, trackDetailLine } from './audio_badges_model';
 
+type Fields = Omit<ConstructorParameters<typeof Track>[0], 'id'>;
+
 const flac = { format: 'flac', sampleRate: 44100, channels: 2, audioQuality: 'Lossless' } as const;
 
 /** Badges as "text" or "*text" for a lit one. */
-function shown(fields: ConstructorParameters<typeof Track>[0]): string[] {
-  return audioBadges(new Track({ id: 't', title: 'x', ...fields }), 'Mono').map((b) => (b.lit ? `*${b.text}` : b.text));
+function shown(fields: Fields): string[] {
+  return audioBadges(new Track({ ...fields, id: 't', title: 'x' }), 'Mono').map((b) => (b.lit ? `*${b.text}` : b.text));
 }
 
 describe('audioBadges', () => {
-  it.each<[string, ConstructorParameters<typeof Track>[0], string[]]>([
+  it.each<[string, Fields, string[]]>([
     ['a stereo lossless FLAC: lit quality first, then format, rate and depth', flac, ['*Lossless', 'FLAC', '44.1 kHz', '16bit']],
     ['a mono track adds the word for one channel', { ...flac, channels: 1 }, ['*Lossless', 'FLAC', '44.1 kHz', '16bit', 'Mono']],
     ['six channels add their count', { ...flac, channels: 6 }, ['*Lossless', 'FLAC', '44.1 kHz', '16bit', '6ch']],
@@ -40,13 +42,13 @@ describe('audioBadges', () => {
 });
 
 describe('trackDetailLine', () => {
-  it.each<[string, ConstructorParameters<typeof Track>[0], string]>([
+  it.each<[string, Fields, string]>([
     ['number and year', { trackNumber: 7, year: '2001' }, '#7 · 2001'],
     ['number alone', { trackNumber: 3 }, '#3'],
     ['year alone', { year: '1999' }, '1999'],
     ['track 0 and year "0" give nothing', { trackNumber: 0, year: '0' }, ''],
     ['an empty year gives nothing', { trackNumber: 0, year: '' }, ''],
   ])('%s', (_, fields, expected) => {
-    expect(trackDetailLine(new Track({ id: 't', title: 'x', ...fields }))).toBe(expected);
+    expect(trackDetailLine(new Track({ ...fields, id: 't', title: 'x' }))).toBe(expected);
   });
 });

@@ -78,7 +78,8 @@ export function CrossFade<T>({ itemKey, value, render, durationMs, easing, motio
   }, [hasLeaving, durationMs, itemKey]);
   return (
     <>
-      {entries.map((e) => (
+      {/* The incoming block first, so lookups find it; the leaving ones lie over it as they fade. */}
+      {[current, ...entries.slice(0, -1)].map((e) => (
         <Fader key={e.key} leaving={e.leaving} animateIn={e.animateIn} durationMs={durationMs} easing={easing} motion={motion} style={style}>
           {render(e.value)}
         </Fader>

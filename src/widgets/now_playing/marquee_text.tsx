@@ -46,7 +46,7 @@ export function MarqueeText({ text, style, testID }: MarqueeTextProps) {
   const onBox = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
   const onMeasure = (e: LayoutChangeEvent) => setMeasured({ text, width: e.nativeEvent.layout.width });
   return (
-    <View style={styles.box} onLayout={onBox} testID={testID}>
+    <View style={styles.box} onLayout={onBox} testID={`${testID}-box`}>
       {/* Laid out without a width limit, to learn the text's one-line width. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text style={[style, styles.nowrap]} numberOfLines={1} onLayout={onMeasure}>
@@ -55,7 +55,7 @@ export function MarqueeText({ text, style, testID }: MarqueeTextProps) {
       </View>
       {scrolls ? (
         <Animated.View style={[styles.track, moving]} testID={`${testID}-scrolling`}>
-          <Text style={[style, styles.nowrap]} numberOfLines={1} testID={`${testID}-text`}>
+          <Text style={[style, styles.nowrap]} numberOfLines={1} testID={testID}>
             {text}
           </Text>
           <Text style={[style, styles.nowrap, styles.copy]} numberOfLines={1} aria-hidden>
@@ -63,7 +63,7 @@ export function MarqueeText({ text, style, testID }: MarqueeTextProps) {
           </Text>
         </Animated.View>
       ) : (
-        <Text style={style} numberOfLines={1} testID={`${testID}-text`}>
+        <Text style={style} numberOfLines={1} testID={testID}>
           {text}
         </Text>
       )}
