@@ -3,7 +3,8 @@ import { artReferenceSize, tiltFor } from './album_art_tilt';
 describe('album art', () => {
   it.each([
     [300, 500, false, 300],
-    [150, 500, false, 200],
+    [150, 500, false, 150],
+    [500, 120, false, 120],
     [900, 700, false, 560],
     [900, 700, true, 600],
     [480, 900, true, 480],

@@ -7,10 +7,15 @@
 export const TILT_EASE_MS = 300;
 const TILT_RANGE = 0.15;
 
-/** The reference size of the art: the smaller side of its room, held to 200..600 on a tablet and 200..560 on a phone. */
+/**
+ * The reference size of the art: the smaller side of its room, held to
+ * 200..600 on a tablet and 200..560 on a phone, but never larger than the
+ * room itself; a phone on its side has less than 200 pixels of height to
+ * give, and an art grown past that would lie over the texts below it.
+ */
 export function artReferenceSize(width: number, height: number, isWide: boolean): number {
-  const side = Math.min(width, height);
-  return Math.min(isWide ? 600 : 560, Math.max(200, side));
+  const side = Math.max(0, Math.min(width, height));
+  return Math.min(side, Math.min(isWide ? 600 : 560, Math.max(200, side)));
 }
 
 /** The tilt for a touch at (x, y) over an art of reference size `size`: about the horizontal axis, then the vertical one. */
