@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
 import type { Track } from '../../models/library_records';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { audioBadges, type BadgeInfo } from './audio_badges_model';
+import { sameShownTrack } from './shown_track';
 
 /** The colours of one badge: lit ones in the gold accent, the rest in neutral greys. */
 export function badgeColours(lit: boolean, dark: boolean): { fill: string; border: string; text: string } {
@@ -22,8 +24,14 @@ function AudioBadge({ badge, dark, testID }: { badge: BadgeInfo; dark: boolean; 
   );
 }
 
+interface AudioBadgesProps {
+  readonly track: Track | null;
+  readonly centred: boolean;
+  readonly testID: string;
+}
+
 /** The current track's audio properties as small badges that flow in lines; nothing without a track or without any property. */
-export function AudioBadges({ track, centred, testID }: { track: Track | null; centred: boolean; testID: string }) {
+export const AudioBadges = memo(function AudioBadges({ track, centred, testID }: AudioBadgesProps) {
   const l10n = useAppLocalizations();
   const { dark } = useAppTheme();
   const badges = audioBadges(track, l10n.nowPlayingMono);
@@ -35,7 +43,7 @@ export function AudioBadges({ track, centred, testID }: { track: Track | null; c
       ))}
     </View>
   );
-}
+}, (a, b) => a.centred === b.centred && a.testID === b.testID && sameShownTrack(a.track, b.track));
 
 const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4 },

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -6,6 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import type { Track } from '../../models/library_records';
 import { artReferenceSize, TILT_EASE_MS, tiltFor } from './album_art_tilt';
 import { NowPlayingArtSlot } from './now_playing_art_slot';
+import { sameShownTrack } from './shown_track';
 
 export interface NowPlayingAlbumArtProps {
   readonly track: Track | null;
@@ -22,7 +23,7 @@ export interface NowPlayingAlbumArtProps {
  * shared values and eases on the UI thread; React renders nothing while the
  * finger moves. A sideways swipe that the slot claims blocks the tilt.
  */
-export function NowPlayingAlbumArt({ track, isPlaying, isWide, portraitPhone, testID }: NowPlayingAlbumArtProps) {
+export const NowPlayingAlbumArt = memo(function NowPlayingAlbumArt({ track, isPlaying, isWide, portraitPhone, testID }: NowPlayingAlbumArtProps) {
   const [room, setRoom] = useState<{ width: number; height: number } | null>(null);
   const size = room === null ? (isWide ? 320 : 280) : artReferenceSize(room.width, room.height, isWide);
   const tiltX = useSharedValue(0);
@@ -67,6 +68,10 @@ export function NowPlayingAlbumArt({ track, isPlaying, isWide, portraitPhone, te
       </View>
     </GestureDetector>
   );
+}, sameProps);
+
+function sameProps(a: NowPlayingAlbumArtProps, b: NowPlayingAlbumArtProps): boolean {
+  return a.isPlaying === b.isPlaying && a.isWide === b.isWide && a.portraitPhone === b.portraitPhone && a.testID === b.testID && sameShownTrack(a.track, b.track);
 }
 
 const styles = StyleSheet.create({

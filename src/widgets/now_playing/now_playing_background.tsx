@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -77,7 +77,7 @@ export interface NowPlayingBackgroundProps {
  * plain gradient. It follows the palette on its own, so a new colour
  * re-renders this layer and nothing else.
  */
-export function NowPlayingBackground({ url, playing, particlesRunning, testID }: NowPlayingBackgroundProps) {
+export const NowPlayingBackground = memo(function NowPlayingBackground({ url, playing, particlesRunning, testID }: NowPlayingBackgroundProps) {
   const { dark } = useAppTheme();
   const [tint, palette] = useServiceSelector('paletteService', (p) => [p.overlayTint, p.color] as const, samePair);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -124,7 +124,7 @@ export function NowPlayingBackground({ url, playing, particlesRunning, testID }:
       <FloatingParticles running={particlesRunning} testID={`${testID}-particles`} />
     </View>
   );
-}
+});
 
 function samePair(a: readonly [number, number], b: readonly [number, number]): boolean {
   return a[0] === b[0] && a[1] === b[1];

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
@@ -8,6 +9,7 @@ import { trackDetailLine } from './audio_badges_model';
 import { CrossFade } from './cross_fade';
 import { EqualizerBars } from './equalizer_bars';
 import { MarqueeText } from './marquee_text';
+import { sameShownTrack } from './shown_track';
 
 const SWAP_MS = 350;
 const SWAP_EASING = Easing.out(Easing.ease);
@@ -30,7 +32,7 @@ interface Block {
  * the number and year. A new title slides its block in from below while the
  * old one leaves the same way.
  */
-export function TrackInfo({ track, isPlaying, isWide, testID }: TrackInfoProps) {
+export const TrackInfo = memo(function TrackInfo({ track, isPlaying, isWide, testID }: TrackInfoProps) {
   const l10n = useAppLocalizations();
   const title = track?.title ?? l10n.notPlaying;
   return (
@@ -45,6 +47,10 @@ export function TrackInfo({ track, isPlaying, isWide, testID }: TrackInfoProps) 
       />
     </View>
   );
+}, sameProps);
+
+function sameProps(a: TrackInfoProps, b: TrackInfoProps): boolean {
+  return a.isPlaying === b.isPlaying && a.isWide === b.isWide && a.testID === b.testID && sameShownTrack(a.track, b.track);
 }
 
 function filled(value: string | null | undefined): value is string {
