@@ -109,18 +109,30 @@ describe.each<[ViewportName, boolean]>([
   });
 });
 
-it('scrolls a title too long for its line, and lets a short one stand', async () => {
+/** The sideways shift of a computed transform. */
+function shiftOf(transform: string | null): number {
+  if (transform === null || transform === 'none') return 0;
+  const v = /\((.*)\)/.exec(transform)![1]!.split(',').map(Number);
+  return transform.startsWith('matrix3d') ? v[12]! : v[4]!;
+}
+
+it.each([
+  ['en', -1],
+  ['ar', 1],
+])('in %s scrolls a title too long for its line towards the reading start, and lets a short one stand', async (language, towards) => {
   playVideos();
-  const app = await openApp({ viewport: 'tablet', storage: Object.fromEntries([ONBOARDED]) });
+  const app = await openApp({ viewport: 'tablet', storage: Object.fromEntries([ONBOARDED]), languages: [language] });
   await openNowPlaying(app);
   const scrolling = visibleIn(app, 'playing', 'now-playing-title-scrolling');
   await scrolling.waitFor();
   await expect(visibleIn(app, 'playing', 'now-playing-title').innerText()).resolves.toBe(LONG_TITLE);
-  const a = await transformOf(app, 'now-playing-title-scrolling');
+  // The first pass starts at once: within its first seconds the text has moved on.
+  await app.page.waitForTimeout(1200);
+  const a = shiftOf(await transformOf(app, 'now-playing-title-scrolling'));
   await app.page.waitForTimeout(700);
-  const b = await transformOf(app, 'now-playing-title-scrolling');
-  expect(b).not.toBe(a);
-  await app.screenshot('now-playing-layouts-tablet-03-marquee');
+  const b = shiftOf(await transformOf(app, 'now-playing-title-scrolling'));
+  expect(Math.sign(b - a)).toBe(towards);
+  await app.screenshot(`now-playing-layouts-tablet-03-marquee-${language}`);
 
   player.model.next();
   const short = player.model.current!.title;

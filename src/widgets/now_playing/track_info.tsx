@@ -62,7 +62,7 @@ function TrackInfoBlock({ block, title, isWide, testID }: { block: Block; title:
   const { track, isPlaying } = block;
   const muted = theme.palette.secondaryText;
   const align = isWide ? styles.start : styles.centred;
-  const textAlign = isWide ? styles.textStart : styles.textCentre;
+  const textAlign = isWide ? null : styles.textCentre;
   const detail = trackDetailLine(track);
   const artist = filled(track?.artist) ? track.artist : null;
   const album = filled(track?.album) ? track.album : null;
@@ -91,7 +91,7 @@ function TrackInfoBlock({ block, title, isWide, testID }: { block: Block; title:
           ) : null}
         </>
       ) : artist !== null || album !== null ? (
-        <Text style={[theme.text.bodyMedium, styles.artist, textAlign, { color: muted }]} numberOfLines={1} testID={`${testID}-artist`}>
+        <Text style={[theme.text.bodyMedium, styles.artist, styles.fullWidth, textAlign, { color: muted }]} numberOfLines={1} testID={`${testID}-artist`}>
           {[artist, album].filter((p) => p !== null).join('  ·  ')}
         </Text>
       ) : null}
@@ -109,11 +109,12 @@ const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   start: { alignItems: 'flex-start' },
   centred: { alignItems: 'center' },
-  textStart: { textAlign: 'auto' },
+  fullWidth: { alignSelf: 'stretch' },
   textCentre: { textAlign: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   bars: { marginEnd: 8 },
-  artist: { marginTop: 4, alignSelf: 'stretch' },
-  album: { marginTop: 2, alignSelf: 'stretch' },
-  detail: { marginTop: 2, fontSize: 11, letterSpacing: 1.5 },
+  // As wide as their text and placed by the block's alignment, so they stand at the layout's start whatever script they are in.
+  artist: { marginTop: 4, maxWidth: '100%' },
+  album: { marginTop: 2, maxWidth: '100%' },
+  detail: { marginTop: 2, fontSize: 11, letterSpacing: 1.5, maxWidth: '100%' },
 });
