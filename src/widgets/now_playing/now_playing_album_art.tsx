@@ -57,10 +57,6 @@ export const NowPlayingAlbumArt = memo(function NowPlayingAlbumArt({ track, isPl
             track={track}
             isPlaying={isPlaying}
             alignment={portraitPhone ? 'bottom' : 'centre'}
-            isWide={isWide}
-            size={size}
-            areaHeight={room?.height ?? size}
-            showsTrackText={portraitPhone}
             tiltGesture={tilt}
             testID={testID}
           />
