@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n';
-import { AppColors, displayTitleFont, glassBorder, glassFill, monoLabelFont, useAppTheme } from '../theme';
+import { AppColors, glassBorder, glassFill, useAppTheme } from '../theme';
 import { AppIcon } from '../widgets/common/app_icon';
 import { NoiseOverlay } from '../widgets/common/noise_overlay';
 import { FavoritesTab } from '../widgets/playlists/favorites_tab';
@@ -68,10 +68,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 12 },
   heart: { width: 44, height: 44, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, minWidth: 0 },
-  title: { ...displayTitleFont, fontSize: 28 },
-  subtitle: { ...monoLabelFont, fontSize: 11, letterSpacing: 2 },
+  title: { fontSize: 28 },
+  subtitle: { fontSize: 11, letterSpacing: 2 },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2 },
-  tabLabel: { ...monoLabelFont, fontSize: 12, letterSpacing: 2 },
+  tabLabel: { fontSize: 12, letterSpacing: 2 },
   body: { flex: 1 },
 });

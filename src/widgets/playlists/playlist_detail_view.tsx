@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../l10n';
 import type { Track } from '../../models/library_records';
 import { useReadService } from '../../services/app_state/app_scope';
-import { AppColors, displayTitleFont, glassBorder, glassFill, monoLabelFont, useAppTheme } from '../../theme';
+import { AppColors, glassBorder, glassFill, useAppTheme } from '../../theme';
 import { formatTotalDuration } from '../../utils/duration_text';
 import { AppIcon } from '../common/app_icon';
 import { UrlArtwork } from '../common/artwork_views';
@@ -228,8 +228,8 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
             />
           </View>
           <View style={styles.headerTexts}>
-            <Text style={[styles.label, { color: accent }]}>{l10n.playlistPlaylistLabel}</Text>
-            <Text numberOfLines={2} style={[styles.name, { color: theme.palette.foreground }]} accessibilityRole="header" testID="playlist-name">
+            <Text style={[styles.label, theme.typefaces.monoLabel, { color: accent }]}>{l10n.playlistPlaylistLabel}</Text>
+            <Text numberOfLines={2} style={[styles.name, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header" testID="playlist-name">
               {playlist.name}
             </Text>
             <Text style={[theme.text.labelSmall, styles.meta, { color: theme.palette.secondaryText }]} testID="playlist-meta">
@@ -247,7 +247,7 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
                 <ObsidianOutlineButton icon="shuffle" label={l10n.playlistShuffle} onTap={() => void state.play(true)} testID="playlist-shuffle" />
               </View>
             </View>
-            <Text style={[styles.tracksHeading, { color: theme.palette.foreground }]} accessibilityRole="header">
+            <Text style={[styles.tracksHeading, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header">
               {l10n.playlistTracks}
             </Text>
           </>
@@ -302,12 +302,12 @@ const styles = StyleSheet.create({
     shadowRadius: 24,
   },
   headerTexts: { flex: 1, minWidth: 0, gap: 4 },
-  label: { ...monoLabelFont, fontSize: 11, letterSpacing: 2 },
-  name: { ...displayTitleFont, fontSize: 26 },
+  label: { fontSize: 11, letterSpacing: 2 },
+  name: { fontSize: 26 },
   meta: { letterSpacing: 1 },
   actions: { flexDirection: 'row', gap: 12, paddingVertical: 12 },
   half: { flex: 1 },
-  tracksHeading: { ...displayTitleFont, fontSize: 20, paddingVertical: 8 },
+  tracksHeading: { fontSize: 20, paddingVertical: 8 },
   panelRow: { borderStartWidth: StyleSheet.hairlineWidth, borderEndWidth: StyleSheet.hairlineWidth },
   panelFirst: { borderTopWidth: StyleSheet.hairlineWidth, borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
   panelLast: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomStartRadius: 16, borderBottomEndRadius: 16, overflow: 'hidden' },

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../l10n';
 import type { FolderItem, Playlist } from '../../models/library_records';
 import { useReadService } from '../../services/app_state/app_scope';
 import { definePage } from '../../services/app_state/navigation_service';
-import { AppColors, Breakpoint, monoLabelFont, useAppTheme } from '../../theme';
+import { AppColors, Breakpoint, useAppTheme } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { useBottomSheet } from '../common/bottom_sheet';
 import { useConfirm } from '../common/confirm_dialog';
@@ -113,7 +113,7 @@ export function PlaylistsTab() {
   const smart = state.smartPlaylists;
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   const heading = (text: string) => (
-    <Text style={[styles.heading, { color: theme.palette.secondaryText }]} accessibilityRole="header">
+    <Text style={[styles.heading, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} accessibilityRole="header">
       {text}
     </Text>
   );
@@ -127,7 +127,7 @@ export function PlaylistsTab() {
       testID="playlists-list"
     >
       <View style={styles.headerRow}>
-        <Text style={[styles.count, { color: theme.palette.secondaryText }]} testID="playlists-count">
+        <Text style={[styles.count, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} testID="playlists-count">
           {l10n.favoritesPlaylistsCount(playlists.length)}
         </Text>
         <Pressable onPress={showCreate} accessibilityRole="button" accessibilityLabel={l10n.favoritesNew} style={({ pressed }) => [styles.newButton, pressed && styles.pressed]} testID="playlists-new">
@@ -176,10 +176,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   centreFill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  count: { ...monoLabelFont, fontSize: 11, letterSpacing: 1.5 },
+  count: { fontSize: 11, letterSpacing: 1.5 },
   newButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   section: { gap: 8, paddingTop: 8 },
-  heading: { ...monoLabelFont, fontSize: 11, letterSpacing: 1.5, paddingTop: 8 },
+  heading: { fontSize: 11, letterSpacing: 1.5, paddingTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CARD_GAP },
 });
