@@ -53,12 +53,11 @@ interface RowProps {
   readonly track: Track;
   readonly index: number;
   readonly count: number;
-  readonly editable: boolean;
   readonly onTap: (index: number) => void;
   readonly onSwiped: (index: number, close: () => void) => void;
 }
 
-const PlaylistRow = memo(function PlaylistRow({ track, index, count, editable, onTap, onSwiped }: RowProps) {
+const PlaylistRow = memo(function PlaylistRow({ track, index, count, onTap, onSwiped }: RowProps) {
   const theme = useAppTheme();
   const first = index === 0;
   const last = index === count - 1;
@@ -75,7 +74,6 @@ const PlaylistRow = memo(function PlaylistRow({ track, index, count, editable, o
       {!last ? <View style={[styles.divider, { backgroundColor: glassBorder(theme.dark) }]} /> : null}
     </View>
   );
-  if (!editable) return row;
   return (
     <SwipeActionRow
       mode="dismiss"
@@ -183,14 +181,12 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
   const topBar = (
     <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
       <IconButton icon={({ size }) => <AppIcon name="arrow-back" size={size} color={iconColor} />} onPress={close} accessibilityLabel="Back" testID="playlist-back" />
-      {state.isEditable ? (
-        <MoreMenu
-          entries={[{ action: 'delete', icon: 'delete', title: l10n.playlistDeletePlaylist, danger: true }]}
-          onChoose={() => void askDelete()}
-          accessibilityLabel={source.name}
-          testID="playlist-menu"
-        />
-      ) : null}
+      <MoreMenu
+        entries={[{ action: 'delete', icon: 'delete', title: l10n.playlistDeletePlaylist, danger: true }]}
+        onChoose={() => void askDelete()}
+        accessibilityLabel={source.name}
+        testID="playlist-menu"
+      />
     </View>
   );
 
@@ -259,7 +255,7 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
         data={tracks as Track[]}
         keyExtractor={(t, i) => `${t.id}_${i}`}
         renderItem={({ item, index }) => (
-          <PlaylistRow track={item} index={index} count={tracks.length} editable={state.isEditable} onTap={onTap} onSwiped={onSwiped} />
+          <PlaylistRow track={item} index={index} count={tracks.length} onTap={onTap} onSwiped={onSwiped} />
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../l10n';
 import type { FolderItem, Playlist } from '../../models/library_records';
 import { useReadService } from '../../services/app_state/app_scope';
 import { definePage } from '../../services/app_state/navigation_service';
+import { pushNamedPage } from '../../services/app_state/page_directory';
 import { AppColors, Breakpoint, useAppTheme } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { useBottomSheet } from '../common/bottom_sheet';
@@ -17,9 +18,9 @@ import { useSnackBar } from '../common/snack_bar_host';
 import { CreatePlaylistSheet } from './create_playlist_sheet';
 import { PlaylistDetailView, type PlaylistDetailProps } from './playlist_detail_view';
 import { PlaylistCard, PlaylistTile, SmartPlaylistTile } from './playlist_tiles';
-import { type PlaylistsNotice, PlaylistsTabState } from './playlists_tab_state';
+import { type PlaylistsNotice, PlaylistsTabState, smartPlaylistLoader } from './playlists_tab_state';
 
-/** A playlist's screen (or a smart playlist's, read only), pushed onto tab 1's stack. */
+/** A playlist's screen, pushed onto tab 1's stack; a smart playlist opens as a track list. */
 export const PlaylistDetailPage = definePage<PlaylistDetailProps>('playlist_detail', PlaylistDetailView);
 
 const CARD_MAX = 220;
@@ -60,8 +61,8 @@ export function PlaylistsTab() {
     [navigator, state],
   );
   const openSmart = useCallback(
-    (f: FolderItem) => navigator?.push(PlaylistDetailPage, { source: { kind: 'smart', folderIndex: f.index, name: f.name } }),
-    [navigator],
+    (f: FolderItem) => pushNamedPage(navigator, 'track_list', { title: f.name, loader: smartPlaylistLoader(manager, f) }),
+    [navigator, manager],
   );
   const askDelete = useCallback(
     async (p: Playlist) => {
