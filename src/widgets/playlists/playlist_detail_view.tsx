@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
+import { useControlTexts } from '../../l10n/control_texts';
 import type { Track } from '../../models/library_records';
 import { useReadService } from '../../services/app_state/app_scope';
 import { AppColors, glassBorder, glassFill, useAppTheme } from '../../theme';
@@ -93,6 +94,7 @@ const PlaylistRow = memo(function PlaylistRow({ track, index, count, onTap, onSw
 /** One playlist: cover, name, count and length, play and shuffle, and its tracks. */
 export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
   const l10n = useAppLocalizations();
+  const controls = useControlTexts();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const manager = useReadService('connectionManager');
@@ -180,7 +182,7 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   const topBar = (
     <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
-      <IconButton icon={({ size }) => <AppIcon name="arrow-back" size={size} color={iconColor} />} onPress={close} accessibilityLabel="Back" testID="playlist-back" />
+      <IconButton icon={({ size }) => <AppIcon name="arrow-back" size={size} color={iconColor} />} onPress={close} accessibilityLabel={controls.back} testID="playlist-back" />
       <MoreMenu
         entries={[{ action: 'delete', icon: 'delete', title: l10n.playlistDeletePlaylist, danger: true }]}
         onChoose={() => void askDelete()}
