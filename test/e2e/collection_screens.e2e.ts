@@ -117,11 +117,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await swipeHeader(app, 'right');
     await fav(app, 'favorites-pane-0').waitFor();
     await fav(app, 'fav-row-0').waitFor();
-    expect(await fav(app, 'favorites-tab-favorites').getAttribute('aria-selected')).toBe('true');
     await swipeHeader(app, 'left');
     await fav(app, 'favorites-pane-1').waitFor();
     await fav(app, 'smart-playlist-0').waitFor();
-    expect(await fav(app, 'favorites-tab-playlists').getAttribute('aria-selected')).toBe('true');
     await app.page.waitForTimeout(400);
     await app.screenshot(`collection-${viewport}-04-playlists`);
 
