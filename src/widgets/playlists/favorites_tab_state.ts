@@ -34,8 +34,6 @@ export interface FavoritesTabDeps {
  */
 export class FavoritesTabState {
   private _favorites: Track[] = [];
-  private _isLoading = true;
-  private _error: string | null = null;
   private _isLoadingMore = false;
   private _hasMore = true;
   /** Favourites received, lowered by one per local removal: where the next page starts on the player's shortened list. */
@@ -43,17 +41,17 @@ export class FavoritesTabState {
   private readonly loads: ConnectionFollowingLoads;
 
   constructor(private readonly deps: FavoritesTabDeps) {
-    this.loads = new ConnectionFollowingLoads(deps.manager, { load: () => void this.loadFavorites(), clear: () => this.clear() });
+    this.loads = new ConnectionFollowingLoads(deps.manager, { load: () => void this.loadFavorites(), clear: () => this.clear() }, deps.onChange);
   }
 
   get favorites(): readonly Track[] {
     return this._favorites;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loads.isLoading;
   }
   get error(): string | null {
-    return this._error;
+    return this.loads.error;
   }
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
@@ -81,39 +79,30 @@ export class FavoritesTabState {
     this._favorites = [];
     this._hasMore = true;
     this._offset = 0;
-    this._isLoading = true;
-    this._error = null;
+    this.loads.wait();
     this.deps.onChange();
   };
 
   /** The first page, from scratch; resolves once its reply is applied or dropped. */
   async loadFavorites(): Promise<void> {
-    this._isLoading = true;
-    this._error = null;
-    this._offset = 0;
-    this._favorites = [];
-    this._hasMore = true;
-    this.deps.onChange();
-    await this.loads.run(
+    await this.loads.load(
       () => this.deps.manager.getFavoriteTracks(FAVORITES_PAGE_SIZE, 0),
       (page) => {
         this._favorites = [...page.items];
         this._offset = page.items.length;
         this._hasMore = this._offset < page.pagination.total;
-        this._isLoading = false;
-        this.deps.onChange();
       },
-      (error) => {
-        this._error = error;
-        this._isLoading = false;
-        this.deps.onChange();
+      () => {
+        this._offset = 0;
+        this._favorites = [];
+        this._hasMore = true;
       },
     );
   }
 
   /** Scroll position and its maximum, in pixels. */
   onScroll(position: number, maxExtent: number): void {
-    if (!this.loads.isShown || this._isLoading || this._error !== null) return;
+    if (!this.loads.isShown || this.loads.isLoading || this.loads.error !== null) return;
     if (position >= maxExtent - FAVORITES_LOAD_MORE_PX) void this.loadMore();
   }
 

@@ -43,12 +43,12 @@ export interface PlaylistDetailDeps {
  */
 export class PlaylistDetailState {
   private _playlist: Playlist | null = null;
-  private _isLoading = true;
-  private _error: string | null = null;
   private _isRemoving = false;
-  private readonly loads = new ScreenLoads();
+  private readonly loads: ScreenLoads;
 
-  constructor(private readonly deps: PlaylistDetailDeps) {}
+  constructor(private readonly deps: PlaylistDetailDeps) {
+    this.loads = new ScreenLoads(deps.onChange);
+  }
 
   get playlist(): Playlist | null {
     return this._playlist;
@@ -57,10 +57,10 @@ export class PlaylistDetailState {
     return this._playlist?.tracks ?? [];
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loads.isLoading;
   }
   get error(): string | null {
-    return this._error;
+    return this.loads.error;
   }
   /** One removal at a time: further swipes are refused while set. */
   get isRemoving(): boolean {
@@ -83,20 +83,10 @@ export class PlaylistDetailState {
   }
 
   async load(): Promise<void> {
-    this._isLoading = true;
-    this._error = null;
-    this.deps.onChange();
-    await this.loads.run(
+    await this.loads.load(
       () => this.deps.manager.getPlaylist(this.deps.ref.id),
       (playlist) => {
         this._playlist = playlist;
-        this._isLoading = false;
-        this.deps.onChange();
-      },
-      (error) => {
-        this._error = error;
-        this._isLoading = false;
-        this.deps.onChange();
       },
     );
   }

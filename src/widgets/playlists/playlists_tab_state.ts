@@ -36,14 +36,12 @@ export class PlaylistsTabState {
   private _playlists: Playlist[] = [];
   private _smart: FolderItem[] = [];
   private readonly _covers = new Map<string, string | null>();
-  private _isLoading = true;
-  private _error: string | null = null;
   private readonly loads: ConnectionFollowingLoads;
   private readonly nextInt: (n: number) => number;
 
   constructor(private readonly deps: PlaylistsTabDeps) {
     this.nextInt = deps.nextInt ?? ((n) => Math.floor(Math.random() * n));
-    this.loads = new ConnectionFollowingLoads(deps.manager, { load: () => void this.loadPlaylists(), clear: () => this.clear() });
+    this.loads = new ConnectionFollowingLoads(deps.manager, { load: () => void this.loadPlaylists(), clear: () => this.clear() }, deps.onChange);
   }
 
   get playlists(): readonly Playlist[] {
@@ -53,10 +51,10 @@ export class PlaylistsTabState {
     return this._smart;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loads.isLoading;
   }
   get error(): string | null {
-    return this._error;
+    return this.loads.error;
   }
   get isShown(): boolean {
     return this.loads.isShown;
@@ -79,31 +77,23 @@ export class PlaylistsTabState {
     this._playlists = [];
     this._smart = [];
     this._covers.clear();
-    this._isLoading = true;
-    this._error = null;
+    this.loads.wait();
     this.deps.onChange();
   };
 
   /** Resolves once the lists are applied or dropped; the covers follow on their own. */
   async loadPlaylists(): Promise<void> {
-    this._isLoading = true;
-    this._error = null;
-    this.deps.onChange();
-    await this.loads.run(
+    const applied: { playlists?: readonly Playlist[]; generation?: number } = {};
+    await this.loads.load(
       () => Promise.all([this.deps.manager.getPlaylists(), this.deps.manager.getFolders()]),
       ([playlists, folders]) => {
         this._playlists = [...playlists];
         this._smart = folders.filter((f) => f.type !== PLAIN_FOLDER);
-        this._isLoading = false;
-        this.deps.onChange();
-        void this.loadCovers(this.loads.current, playlists);
-      },
-      (error) => {
-        this._error = error;
-        this._isLoading = false;
-        this.deps.onChange();
+        applied.playlists = playlists;
+        applied.generation = this.loads.current;
       },
     );
+    if (applied.playlists !== undefined) void this.loadCovers(applied.generation!, applied.playlists);
   }
 
   private live(g: number): boolean {
@@ -159,7 +149,7 @@ export class PlaylistsTabState {
     this.deps.onNotice({ kind: 'deleted', name: p.name });
     this.deps.onChange();
     // A read that began before the deletion may still list it: read again.
-    if (this._isLoading) void this.loadPlaylists();
+    if (this.loads.isLoading) void this.loadPlaylists();
   }
 }
 

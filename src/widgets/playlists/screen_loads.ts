@@ -20,9 +20,30 @@ export interface ConnectionFollowed extends Listenable {
 export class ScreenLoads {
   private generation = 0;
   private shown = false;
+  private loading = true;
+  private failure: string | null = null;
+
+  /** `onChange` is told whenever the loading flag or the error changed. */
+  constructor(private readonly onChange: () => void) {}
 
   get isShown(): boolean {
     return this.shown;
+  }
+
+  /** A load is running, or no player is there to load from: the skeleton shows. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** The text form of the newest load's error. */
+  get error(): string | null {
+    return this.failure;
+  }
+
+  /** Back to the skeleton until the next load (the caller reports the change with its own). */
+  wait(): void {
+    this.loading = true;
+    this.failure = null;
   }
 
   /** Marks the screen shown; false when it already was. */
@@ -53,20 +74,30 @@ export class ScreenLoads {
   }
 
   /**
-   * One load of a new generation: `apply` gets what `read` gives, `fail` the
-   * text form of its error, each only while the load is still the newest of
-   * a shown screen. Resolves once the result is applied or dropped.
+   * One load of a new generation: the skeleton shows (after `reset`, in the
+   * same update), then `apply` gets what `read` gives, or the error's text
+   * is kept, each only while the load is still the newest of a shown screen.
+   * Resolves once the result is applied or dropped.
    */
-  async run<T>(read: () => Promise<T>, apply: (value: T) => void, fail: (error: string) => void): Promise<void> {
+  async load<T>(read: () => Promise<T>, apply: (value: T) => void, reset?: () => void): Promise<void> {
+    reset?.();
+    this.wait();
+    this.onChange();
     const g = this.next();
     let value: T;
     try {
       value = await read();
     } catch (err) {
-      if (this.isCurrent(g)) fail(errorText(err));
+      if (!this.isCurrent(g)) return;
+      this.failure = errorText(err);
+      this.loading = false;
+      this.onChange();
       return;
     }
-    if (this.isCurrent(g)) apply(value);
+    if (!this.isCurrent(g)) return;
+    apply(value);
+    this.loading = false;
+    this.onChange();
   }
 }
 
@@ -86,8 +117,9 @@ export class ConnectionFollowingLoads extends ScreenLoads {
   constructor(
     private readonly source: ConnectionFollowed,
     private readonly steps: ConnectionSteps,
+    onChange: () => void,
   ) {
-    super();
+    super(onChange);
   }
 
   /** Shows the screen: it follows the service from now on and loads when a player is connected. */
