@@ -130,6 +130,18 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await field.waitFor();
     await field.fill(`  ${name}  `);
     await app.screenshot(`collection-${viewport}-05-create-sheet`);
+    // A refused creation is reported above the sheet, which stays open with the name.
+    player.addFault({ method: 'POST', path: '/api/v1/playlists', fault: { kind: 'status', status: 'busy' }, times: 1 });
+    await field.press('Enter');
+    const failed = app.byTestId('create-playlist-failed');
+    await failed.waitFor();
+    const box = (await failed.boundingBox())!;
+    const centre = [box.x + box.width / 2, box.y + box.height / 2] as const;
+    const onTop = await app.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="create-playlist-failed"]') != null, centre);
+    expect(onTop).toBe(true);
+    expect(await field.inputValue()).toBe(`  ${name}  `);
+    await app.screenshot(`collection-${viewport}-05b-create-failed`);
+    player.journal.splice(0);
     // Two Enters in a row on the focused field, as a double press would send.
     await field.focus();
     await app.page.keyboard.press('Enter');
