@@ -136,8 +136,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     const failed = app.byTestId('create-playlist-failed');
     await failed.waitFor();
     const box = (await failed.boundingBox())!;
-    const centre = [box.x + box.width / 2, box.y + box.height / 2] as const;
-    const onTop = await app.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="create-playlist-failed"]') != null, centre);
+    const onTop = await app.page.evaluate(
+      `document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.closest('[data-testid="create-playlist-failed"]') != null`,
+    );
     expect(onTop).toBe(true);
     expect(await field.inputValue()).toBe(`  ${name}  `);
     await app.screenshot(`collection-${viewport}-05b-create-failed`);
