@@ -9,7 +9,7 @@
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
-import { ONBOARDED, openApp, type AppSession, type ViewportName } from './support/e2e';
+import { ONBOARDED, openApp, preferenceEntry, type AppSession, type ViewportName } from './support/e2e';
 import { connectByHand, eventually, unexpectedErrors, visibleIn } from './support/shell_steps';
 
 const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
@@ -206,4 +206,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await app.screenshot(`collection-${viewport}-08-deleted`);
     expect(unexpectedErrors(app)).toEqual([]);
   });
+});
+
+it('in Arabic the collection swipes the other way: rightwards to the playlists, leftwards back', async () => {
+  const app = await openApp({ viewport: 'phone', storage: Object.fromEntries([ONBOARDED, preferenceEntry('app_locale', 'ar')]) });
+  await connectByHand(app, player);
+  await app.byTestId('nav-favorites').click();
+  await fav(app, 'favorites-pane-0').waitFor();
+  // Leftwards is towards the end edge here: no tab lies that way.
+  await swipeHeader(app, 'left');
+  await app.page.waitForTimeout(500);
+  expect(await fav(app, 'favorites-pane-0').count()).toBe(1);
+  await swipeHeader(app, 'right');
+  await fav(app, 'favorites-pane-1').waitFor();
+  await fav(app, 'smart-playlist-0').waitFor();
+  await app.page.waitForTimeout(300);
+  await app.screenshot('collection-phone-ar-swiped-to-playlists');
+  await swipeHeader(app, 'left');
+  await fav(app, 'favorites-pane-0').waitFor();
+  expect(unexpectedErrors(app)).toEqual([]);
 });
