@@ -10,7 +10,7 @@
  * never re-target a request.
  */
 import { isJsonObject, jsonReal, type JsonObject, type JsonValue } from '../../models/json';
-import { readBool } from '../../models/json_readers';
+import { readBool, readRecordInSlices } from '../../models/json_readers';
 import {
   Album,
   Artist,
@@ -80,7 +80,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async getQueue(): Promise<QueueInfo> {
-    return QueueInfo.fromJson(await this._get('/player/queue'));
+    return readRecordInSlices(await this._get('/player/queue'), QueueInfo.fromJson);
   }
 
   async getHistory(q: PageQuery = {}): Promise<PaginatedResult<HistoryEntry>> {
@@ -151,11 +151,11 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async getAlbum(albumId: string): Promise<Album> {
-    return Album.fromJson(await this._get(`/library/albums/${seg(albumId)}`));
+    return readRecordInSlices(await this._get(`/library/albums/${seg(albumId)}`), Album.fromJson);
   }
 
   async getArtist(artistId: string): Promise<Artist> {
-    return Artist.fromJson(await this._get(`/library/artists/${seg(artistId)}`));
+    return readRecordInSlices(await this._get(`/library/artists/${seg(artistId)}`), Artist.fromJson);
   }
 
   async getLibraryStats(): Promise<LibraryStats> {
@@ -181,7 +181,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async search(query: string, limit = 20): Promise<SearchResult> {
-    return SearchResult.fromJson(await this._get('/search', { q: query, limit }));
+    return readRecordInSlices(await this._get('/search', { q: query, limit }), SearchResult.fromJson);
   }
 
   async getSearchSuggestions(query: string): Promise<SearchSuggestion[]> {
@@ -311,7 +311,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
 
   /** One playlist with its tracks; never cached. */
   async getPlaylist(playlistId: string): Promise<Playlist> {
-    return Playlist.fromJson(await this._get(`/playlists/${seg(playlistId)}`));
+    return readRecordInSlices(await this._get(`/playlists/${seg(playlistId)}`), Playlist.fromJson);
   }
 
   async createPlaylist(name: string, trackIds?: readonly string[]): Promise<Playlist> {
