@@ -2,7 +2,8 @@
  * `VelmoHttpClient`: every call the system makes to the player's REST
  * interface. Each operation names its request form (see the core): get and
  * post check the envelope status; list reads take data and paging whatever
- * the status says; single-attempt reads go once, without retry.
+ * the status says (a page read answered with another status and no data
+ * fails); single-attempt reads go once, without retry.
  *
  * Ids, genre names and DSP effect and parameter ids go into paths as one
  * encoded segment each: names come from the player ("M/S Phase") and must
@@ -51,7 +52,14 @@ function page(q: PageQuery = {}): { limit: number; offset: number } {
 }
 
 export class VelmoHttpClient extends VelmoHttpClientCore {
-  private paged<T>(r: ApiResponse, reader: (o: JsonObject) => T): Promise<PaginatedResult<T>> {
+  /**
+   * A page of a list read, taken whatever the status says, except that a
+   * status other than "ok" with no data at all is the player refusing the
+   * read: shown as an empty page, it would tell the user the library holds
+   * nothing.
+   */
+  private async paged<T>(r: ApiResponse, reader: (o: JsonObject) => T): Promise<PaginatedResult<T>> {
+    if (r.status !== 'ok' && r.data === null) throw new VelmoApiException(`API error: ${r.status}`);
     return this._paginated(r.data, reader, r.pagination);
   }
 

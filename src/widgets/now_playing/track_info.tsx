@@ -4,7 +4,7 @@ import { Easing } from 'react-native-reanimated';
 
 import { useAppLocalizations } from '../../l10n';
 import type { Track } from '../../models/library_records';
-import { AppColors, interFont, monoLabelFont, useAppTheme } from '../../theme';
+import { AppColors, interFont, useAppTheme } from '../../theme';
 import { trackDetailLine } from './audio_badges_model';
 import { CrossFade } from './cross_fade';
 import { EqualizerBars } from './equalizer_bars';
@@ -96,7 +96,7 @@ function TrackInfoBlock({ block, title, isWide, testID }: { block: Block; title:
         </Text>
       ) : null}
       {detail !== '' ? (
-        <Text style={[styles.detail, monoLabelFont, textAlign, { color: muted }]} numberOfLines={1} testID={`${testID}-detail`}>
+        <Text style={[styles.detail, theme.typefaces.monoLabel, textAlign, { color: muted }]} numberOfLines={1} testID={`${testID}-detail`}>
           {detail}
         </Text>
       ) : null}
