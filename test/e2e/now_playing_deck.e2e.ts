@@ -86,7 +86,9 @@ describe.each<[ViewportName, 'dark' | 'light']>([
     await app.page.waitForTimeout(400);
     await app.screenshot(`now-playing-deck-${viewport}-${themeName}-02-after-next`);
 
-    // To the left: the previous track (the player restarts a track played past 3 s instead).
+    // To the left: the previous track (the player restarts a track played past 3 s instead, so it
+    // waits paused at the start: a loaded machine can take seconds between here and the command).
+    player.model.pause();
     player.model.seek(0);
     const previous = posts('previous');
     await drag(app, -180);
