@@ -56,7 +56,7 @@ async function closeQueue(app: BrowserApp): Promise<void> {
   await app.page.waitForTimeout(300);
 }
 
-/** The row indexes (and the test ids of those rows) React rendered again when the favourite of row `row` was flipped. */
+/** The row indexes (and the test ids of those rows) React rendered again (mounts left out) when the favourite of row `row` was flipped. */
 async function toggleFavourite(app: BrowserApp, row: number): Promise<{ rows: Map<number, string[]>; turnedOn: boolean }> {
   const icon = `track-tile-${row}-actions-favorite-icon`;
   const wasOn = (await app.page.locator(`[data-testid="tab-layer-library"] [data-testid="${icon}-on"]`).count()) > 0;
@@ -110,8 +110,13 @@ async function main(): Promise<void> {
     await openTab(app, 'library', 'library-page');
     await app.inTab('library', 'library-all-music-see-all').click();
     await settled(app, 'library', 'track-tile-0');
-    await app.page.waitForTimeout(1000);
-    const mounted = await app.page.locator('[data-testid="tab-layer-library"] [data-testid^="track-tile-"][data-testid$="-actions-favorite"]').count();
+    // The list builds its rows in batches after the first ones show: the count is taken once it stops growing.
+    const favouriteButtons = app.page.locator('[data-testid="tab-layer-library"] [data-testid^="track-tile-"][data-testid$="-actions-favorite"]');
+    let mounted = -1;
+    for (let n = await favouriteButtons.count(); n !== mounted; n = await favouriteButtons.count()) {
+      mounted = n;
+      await app.page.waitForTimeout(1000);
+    }
     const marks = [await toggleFavourite(app, 3), await toggleFavourite(app, 3)];
 
     const share = (100 * overBudget(scroll.intervals)) / Math.max(1, scroll.intervals.length);

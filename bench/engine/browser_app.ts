@@ -52,7 +52,8 @@ export interface BrowserAppOptions {
  * present, reports every commit to it. This stand-in records, per commit,
  * the test ids of the components that rendered in it: a fiber took part in
  * the render when its parent's children were reconciled anew (not left as
- * they were), and it rendered when it mounted or did work. Only the
+ * they were), and it rendered when it mounted (its id then starts with "+")
+ * or did work. Only the
  * benchmark's page carries it; the app has no cost of its own for it.
  */
 const PROBE_SCRIPT = `(() => {
@@ -62,9 +63,10 @@ const PROBE_SCRIPT = `(() => {
     const previous = parent.alternate;
     if (previous !== null && parent.child === previous.child) return;
     for (let c = parent.child; c !== null; c = c.sibling) {
-      if (c.alternate === null || (c.flags & PERFORMED_WORK) !== 0) {
+      const mounted = c.alternate === null;
+      if (mounted || (c.flags & PERFORMED_WORK) !== 0) {
         const props = c.memoizedProps;
-        if (props !== null && typeof props === 'object' && typeof props.testID === 'string') ids.add(props.testID);
+        if (props !== null && typeof props === 'object' && typeof props.testID === 'string') ids.add((mounted ? '+' : '') + props.testID);
       }
       scan(c, ids);
     }
@@ -148,7 +150,7 @@ export async function openTab(app: BrowserApp, tab: string, rootPage: string): P
   await app.inTab(tab, rootPage).waitFor();
 }
 
-/** The test ids of the components rendered in React's commits since `from` (an index into the commits; `commitCount` gives the current one). */
+/** The test ids of the components rendered in React's commits since `from` (an index into the commits; `commitCount` gives the current one); those that mounted start with "+". */
 export async function renderedSince(page: Page, from: number): Promise<string[][]> {
   return page.evaluate<string[][]>(`window.__benchCommits.slice(${from})`);
 }
