@@ -49,9 +49,10 @@ function sent(from: number, prefix: string, method?: string): JournalEntry[] {
 
 /**
  * Drags the thumb of a fader from one share of its track to another, in steps, as a finger or mouse would.
- * Returns how many sends the drag may fairly cause: one, plus one for each step that came later than the
- * quiet period after the one before (a loaded machine can stall the browser between steps, and a pause that
- * long is, to the app, the end of a drag).
+ * Returns how many sends the drag may fairly cause: one, plus one for each pointer event the page took
+ * in later than the quiet period after the one before (a loaded machine can stall the browser between
+ * steps, and a pause that long is, to the app, the end of a drag). The times are the page's own, taken
+ * as each event is dispatched, since that is when the app's quiet period starts over.
  */
 async function dragFader(app: AppSession, testId: string, from: number, to: number, quietMs: number): Promise<number> {
   const track = inDsp(app, `${testId}-track`);
@@ -59,17 +60,18 @@ async function dragFader(app: AppSession, testId: string, from: number, to: numb
   const box = (await track.boundingBox())!;
   const y = box.y + box.height / 2;
   await app.page.mouse.move(box.x + box.width * from, y);
+  await app.page.evaluate(() => {
+    const w = window as unknown as { dragTimes?: number[] };
+    if (!w.dragTimes) {
+      for (const type of ['pointerdown', 'pointermove', 'pointerup']) window.addEventListener(type, () => w.dragTimes!.push(performance.now()), { capture: true });
+    }
+    w.dragTimes = [];
+  });
   await app.page.mouse.down();
-  let sends = 1;
-  let last = Date.now();
-  for (let i = 1; i <= 12; i += 1) {
-    await app.page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
-    const now = Date.now();
-    if (now - last >= quietMs) sends += 1;
-    last = now;
-  }
+  for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
   await app.page.mouse.up();
-  return sends;
+  const times = await app.page.evaluate(() => (window as unknown as { dragTimes: number[] }).dragTimes);
+  return 1 + times.filter((t, i) => i > 0 && t - times[i - 1]! >= quietMs).length;
 }
 
 describe.each<[ViewportName, 'dark' | 'light']>([

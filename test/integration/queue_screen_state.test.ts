@@ -51,6 +51,8 @@ describe("the player's queue", () => {
   beforeEach(async () => {
     s.player.model.playTracks(ids(), {});
     s.player.model.queuePlay(2);
+    // A track change seen after the screen opens reloads the queue: let the player's news of it arrive first.
+    await until(() => s.controller.state?.track?.id === ids()[2], 'the player to report the third track');
     openScreen();
     await loaded();
   });

@@ -5,9 +5,9 @@ import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
 import type { PlaybackController } from '../../services/playback/playback_controller';
-import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
-import { AppIcon } from '../common/app_icon';
-import { ArtworkBackdrop, ArtworkImage } from '../common/artwork_views';
+import { AppColors, interFont, useAppTheme } from '../../theme';
+import { ArtworkBackdrop } from '../common/artwork_views';
+import { DeckPlayer } from '../deck_player';
 import { usePageNavigator } from '../common/page_navigator';
 import { EqualizerBars } from './equalizer_bars';
 import { LyricsScrollPosition, MobileLyricsPreview, MobilePlainLyricsPreview, ScrollingLyrics } from './lyrics_view';
@@ -102,11 +102,6 @@ export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: N
   const playing = state?.state === PlaybackState.playing;
   const artist = track?.artist !== null && track?.artist !== undefined && track.artist !== '' ? track.artist : l10n.unknownArtist;
   const artSize = isWide ? 320 : 260;
-  const placeholder = (
-    <View style={[styles.placeholder, { width: artSize, height: artSize, backgroundColor: withOpacity(AppColors.gold, 0.12) }]}>
-      <AppIcon name="music-note" size={artSize * 0.3} color={AppColors.gold} />
-    </View>
-  );
 
   const lyrics = content.lyrics;
   const lines = lyrics?.lyricsLines ?? [];
@@ -158,11 +153,7 @@ export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: N
       {topBar(false)}
     <View style={[styles.body, isWide ? styles.wide : styles.narrow]}>
       <View style={[styles.art, { width: artSize, height: artSize }]}>
-        {track !== null ? (
-          <ArtworkImage key={track.id} track={track} placeholder={placeholder} size={artSize} borderRadius={20} testID={`${testID}-art`} />
-        ) : (
-          placeholder
-        )}
+        <DeckPlayer track={track} isPlaying={playing} alignment={isWide ? 'centre' : 'bottomCentre'} artTestID={`${testID}-art`} testID={`${testID}-deck`} />
       </View>
       <View style={[styles.panel, isWide ? styles.widePanel : styles.fullWidth]}>
         <View style={[styles.marks, isWide ? styles.marksStart : null]}>
