@@ -80,9 +80,10 @@ async function toggleFavourite(app: BrowserApp, row: number): Promise<{ rows: Ma
 async function main(): Promise<void> {
   const app = await openConnectedApp({ tracks: ENTRIES + 200, probe: true });
   try {
+    // Past the player's first queue: a queue that starts on the same track could come from the connection's short queue cache.
     const ids = app.player.model.tracks
       .filter((t) => !t.isVideo)
-      .slice(0, ENTRIES)
+      .slice(10, 10 + ENTRIES)
       .map((t) => idText(t.id));
     if (ids.length < ENTRIES) throw new Error(`the fake library has only ${ids.length} audio tracks`);
     app.player.model.playTracks(ids);
