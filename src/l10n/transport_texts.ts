@@ -2,14 +2,11 @@ import { useAppLocalizations } from './localizations_context';
 
 /**
  * The names screen readers say for the icon-only controls of the transport
- * row and the volume sheet. One table per language beside the text table,
+ * row and the volume sheet, beyond previous, play, pause and next, which
+ * are the control texts' own. One table per language beside the text table,
  * chosen by the same language code.
  */
 export interface TransportTexts {
-  readonly previousTrack: string;
-  readonly play: string;
-  readonly pause: string;
-  readonly nextTrack: string;
   readonly back10: string;
   readonly forward10: string;
   /** The play-order switch while tracks play in order; a tap shuffles. */
@@ -22,10 +19,6 @@ export interface TransportTexts {
 }
 
 const en: TransportTexts = {
-  previousTrack: 'Previous track',
-  play: 'Play',
-  pause: 'Pause',
-  nextTrack: 'Next track',
   back10: 'Back 10 seconds',
   forward10: 'Forward 10 seconds',
   orderSequential: 'Play order: in order',
@@ -37,10 +30,6 @@ const en: TransportTexts = {
 };
 
 const zh: TransportTexts = {
-  previousTrack: '上一首',
-  play: '播放',
-  pause: '暂停',
-  nextTrack: '下一首',
   back10: '后退 10 秒',
   forward10: '前进 10 秒',
   orderSequential: '播放顺序：顺序播放',
@@ -52,10 +41,6 @@ const zh: TransportTexts = {
 };
 
 const es: TransportTexts = {
-  previousTrack: 'Pista anterior',
-  play: 'Reproducir',
-  pause: 'Pausa',
-  nextTrack: 'Pista siguiente',
   back10: 'Retroceder 10 segundos',
   forward10: 'Avanzar 10 segundos',
   orderSequential: 'Orden: en orden',
@@ -67,10 +52,6 @@ const es: TransportTexts = {
 };
 
 const fr: TransportTexts = {
-  previousTrack: 'Piste précédente',
-  play: 'Lecture',
-  pause: 'Pause',
-  nextTrack: 'Piste suivante',
   back10: 'Reculer de 10 secondes',
   forward10: 'Avancer de 10 secondes',
   orderSequential: 'Ordre de lecture : dans l’ordre',
@@ -82,10 +63,6 @@ const fr: TransportTexts = {
 };
 
 const de: TransportTexts = {
-  previousTrack: 'Vorheriger Titel',
-  play: 'Wiedergabe',
-  pause: 'Pause',
-  nextTrack: 'Nächster Titel',
   back10: '10 Sekunden zurück',
   forward10: '10 Sekunden vor',
   orderSequential: 'Reihenfolge: der Reihe nach',
@@ -97,10 +74,6 @@ const de: TransportTexts = {
 };
 
 const ja: TransportTexts = {
-  previousTrack: '前の曲',
-  play: '再生',
-  pause: '一時停止',
-  nextTrack: '次の曲',
   back10: '10 秒戻る',
   forward10: '10 秒進む',
   orderSequential: '再生順：順番に再生',
@@ -112,10 +85,6 @@ const ja: TransportTexts = {
 };
 
 const ko: TransportTexts = {
-  previousTrack: '이전 곡',
-  play: '재생',
-  pause: '일시정지',
-  nextTrack: '다음 곡',
   back10: '10초 뒤로',
   forward10: '10초 앞으로',
   orderSequential: '재생 순서: 순서대로',
@@ -127,10 +96,6 @@ const ko: TransportTexts = {
 };
 
 const pt: TransportTexts = {
-  previousTrack: 'Faixa anterior',
-  play: 'Reproduzir',
-  pause: 'Pausar',
-  nextTrack: 'Próxima faixa',
   back10: 'Voltar 10 segundos',
   forward10: 'Avançar 10 segundos',
   orderSequential: 'Ordem: em sequência',
@@ -142,10 +107,6 @@ const pt: TransportTexts = {
 };
 
 const ru: TransportTexts = {
-  previousTrack: 'Предыдущий трек',
-  play: 'Воспроизвести',
-  pause: 'Пауза',
-  nextTrack: 'Следующий трек',
   back10: 'Назад на 10 секунд',
   forward10: 'Вперёд на 10 секунд',
   orderSequential: 'Порядок: по порядку',
@@ -157,10 +118,6 @@ const ru: TransportTexts = {
 };
 
 const ar: TransportTexts = {
-  previousTrack: 'المقطع السابق',
-  play: 'تشغيل',
-  pause: 'إيقاف مؤقت',
-  nextTrack: 'المقطع التالي',
   back10: 'رجوع 10 ثوانٍ',
   forward10: 'تقديم 10 ثوانٍ',
   orderSequential: 'ترتيب التشغيل: بالترتيب',
@@ -172,10 +129,6 @@ const ar: TransportTexts = {
 };
 
 const hi: TransportTexts = {
-  previousTrack: 'पिछला ट्रैक',
-  play: 'चलाएँ',
-  pause: 'रोकें',
-  nextTrack: 'अगला ट्रैक',
   back10: '10 सेकंड पीछे',
   forward10: '10 सेकंड आगे',
   orderSequential: 'चलाने का क्रम: क्रम से',
@@ -187,10 +140,6 @@ const hi: TransportTexts = {
 };
 
 const it: TransportTexts = {
-  previousTrack: 'Brano precedente',
-  play: 'Riproduci',
-  pause: 'Pausa',
-  nextTrack: 'Brano successivo',
   back10: 'Indietro di 10 secondi',
   forward10: 'Avanti di 10 secondi',
   orderSequential: 'Ordine: in sequenza',

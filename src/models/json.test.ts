@@ -1,11 +1,13 @@
 import {
   JsonBigInt,
+  jsonReal,
   JsonEncodeException,
   JsonReal,
   JsonSyntaxException,
   SLICED_DECODE_THRESHOLD,
   decodeJson,
   encodeJson,
+  encodeJsonListInSlices,
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
@@ -240,6 +242,25 @@ describe('encodeJson', () => {
   });
 });
 
+describe('encodeJsonListInSlices', () => {
+  const item = (i: number): unknown =>
+    i % 97 === 0 ? undefined : { id: i % 5 ? i : new JsonBigInt(`900719925474099${i}`), title: `T "${i}" é\u0001`, d: jsonReal(i), skip: undefined };
+
+  it.each([0, 3, 20_000])('writes a list of %i items, with the text around it, as encodeJson does', async (n) => {
+    const items = Array.from({ length: n }, (_, i) => i);
+    const text = await encodeJsonListInSlices(items, item, '{"items":', ',"ts":1}');
+    expect(text).toBe(`{"items":${encodeJson(items.map(item))},"ts":1}`);
+    await expect(encodeJsonListInSlices(items, item)).resolves.toBe(encodeJson(items.map(item)));
+  });
+
+  it('rejects with the error of the one-block write', async () => {
+    const items = Array.from({ length: 5_000 }, (_, i) => i);
+    const bad = (i: number): unknown => (i === 4_321 ? { n: Infinity } : { n: i });
+    expect(() => encodeJson(items.map(bad))).toThrow(JsonEncodeException);
+    await expect(encodeJsonListInSlices(items, bad)).rejects.toThrow(JsonEncodeException);
+  });
+});
+
 describe('lists of records through the engine', () => {
   // Values that JSON.parse would read differently, and texts that look like them.
   const LOSSY = ['3.0', '-0', '-0.0', '1e2', '1.5E1', '2.99999999999999999999', '9007199254740993', '-18446744073709551617', '1234567890123456.5'];
@@ -305,6 +326,15 @@ describe('lists of records through the engine', () => {
     const pieces = cutAsDecoded(text, every);
     expect(pieces.length).toBeGreaterThan(text.length / every / 2);
     await expect(decodeJson(pieces)).resolves.toEqual(parseJsonByHand(text));
+  });
+
+  it('reads a page long enough for runs and pieces at their largest exactly as our own parser does', async () => {
+    // About 3 MB: runs grow past 128 kB, and a few fall across the cuts of 600 kB pieces.
+    const text = records(rng(11), 60_000, true, true, true);
+    const byHand = parseJsonByHand(text);
+    expect(parseJson(text)).toEqual(byHand);
+    await expect(decodeJson(text)).resolves.toEqual(byHand);
+    await expect(decodeJson(cutAsDecoded(text, 600_000))).resolves.toEqual(byHand);
   });
 
   it('names the place of a fault in a later piece as in the whole text', async () => {

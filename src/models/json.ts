@@ -18,7 +18,7 @@
  * misread marked beforehand and put back after (see `engineRun`).
  */
 
-import { now, runInSlices } from '../utils/time_slices';
+import { SLICE_MS, now, runInSlices } from '../utils/time_slices';
 
 /** A real number token whose value is integral (3.0, 1e2): kept apart from the integer 3. */
 export class JsonReal {
@@ -154,10 +154,15 @@ const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE
 // Lists of records, the bulk of every large reply, go to the engine's own
 // JSON.parse a run of whole elements at a time: it is several times faster
 // than any parser written in JavaScript, most of all on an interpreter such
-// as Hermes. A run is about this long...
+// as Hermes. A run starts about this long...
 const RUN_CHARS = 16_384;
-// ...and never longer than this, so one run stays well inside a slice.
-const MAX_RUN_CHARS = 65_536;
+// ...and grows to this while runs parse in a small part of a slice: the
+// engine parses a run from one flat copy of its text, and copies above
+// 128 kB are ones V8 never moves in its minor collections (which otherwise
+// copy the text of every run its records still point into).
+const LARGEST_RUN_CHARS = 262_144;
+// A run reaches at most this many times its size, so it stays inside a slice.
+const RUN_REACH = 4;
 // Runs the engine refused (a cut inside a nested list, a number-like text
 // inside a string) are read by hand; after this many, the rest of the text is.
 const MAX_REFUSED_RUNS = 4;
@@ -292,6 +297,9 @@ class Parser {
   /** No run goes to the engine before this position. */
   private runsFrom: number;
   private refusedRuns = 0;
+  /** How long a run is, about, and how far past that it may reach. */
+  private runChars = RUN_CHARS;
+  private maxRunChars = RUN_CHARS * RUN_REACH;
   /** The next "]" found, and how far the text has been searched for one. */
   private nextClose = -1;
   private searchedTo = 0;
@@ -545,8 +553,8 @@ class Parser {
       if (k > pos && text.charCodeAt(k) === 125) end = k + 1;
     }
     if (end < 0) {
-      const limit = pos + MAX_RUN_CHARS;
-      let k = text.indexOf('}', pos + RUN_CHARS);
+      const limit = pos + this.maxRunChars;
+      let k = text.indexOf('}', pos + this.runChars);
       while (k >= 0 && k < limit) {
         let j = k + 1;
         let c = text.charCodeAt(j);
@@ -568,6 +576,7 @@ class Parser {
         return -1;
       }
     }
+    const started = now();
     const run = text.slice(pos, end);
     const marks = this.marksIn(run);
     let parsed: JsonValue[];
@@ -581,7 +590,16 @@ class Parser {
     }
     if (marks.length > 0) restoreMarks(parsed, marks.length / 2);
     for (let i = 0; i < parsed.length; i++) list.push(parsed[i]!);
+    this.fitRuns(now() - started);
     return end;
+  }
+
+  /** Longer runs while a run takes a small part of a slice, shorter ones when it takes much of one. */
+  private fitRuns(ms: number): void {
+    if (ms < SLICE_MS / 4 && this.runChars < LARGEST_RUN_CHARS) this.runChars *= 2;
+    else if (ms > (2 * SLICE_MS) / 3 && this.runChars > RUN_CHARS) this.runChars /= 2;
+    else return;
+    this.maxRunChars = this.runChars * RUN_REACH;
   }
 
   /**
@@ -590,14 +608,14 @@ class Parser {
    * in one go.
    */
   private closeNear(pos: number): number {
-    if (this.nextClose < pos && this.searchedTo < pos + MAX_RUN_CHARS) {
+    if (this.nextClose < pos && this.searchedTo < pos + this.maxRunChars) {
       const from = Math.max(pos, this.searchedTo);
-      const to = Math.min(this.len, pos + 4 * MAX_RUN_CHARS);
+      const to = Math.min(this.len, pos + 2 * this.maxRunChars);
       const i = this.text.slice(from, to).indexOf(']');
       this.nextClose = i < 0 ? -1 : from + i;
       this.searchedTo = i < 0 ? to : from + i + 1;
     }
-    return this.nextClose >= pos && this.nextClose - pos <= MAX_RUN_CHARS ? this.nextClose : -1;
+    return this.nextClose >= pos && this.nextClose - pos <= this.maxRunChars ? this.nextClose : -1;
   }
 
   /**
@@ -1069,6 +1087,50 @@ export function encodeJson(value: unknown): string {
     parts.length = 0;
     chunks = [];
   }
+}
+
+/** Lists up to this long are written at once. */
+export const LIST_WRITTEN_AT_ONCE = 512;
+/** Items written between two looks at the clock. */
+const ITEMS_PER_CHECK = 64;
+
+/**
+ * `before + encodeJson(items.map(toJson)) + after` for lists of any length:
+ * a short list at once, a long one (the 40,000 tracks of a cached page) in
+ * slices with the event loop free in between. The same text either way;
+ * rejects with what the one-block write throws. (The text around the list
+ * comes in here so that no 10 MB text is ever put after another.)
+ */
+export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T) => unknown, before = '', after = ''): Promise<string> {
+  if (items.length <= LIST_WRITTEN_AT_ONCE) {
+    try {
+      return Promise.resolve(before + encodeJson(items.map((item) => toJson(item))) + after);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+  // Each slice appends its text to the whole: V8 keeps the whole as a rope
+  // and Hermes in a growing buffer, so no slice copies all that came before
+  // (a join at the end would copy 10 MB in one go).
+  let text = `${before}[`;
+  const start = text.length;
+  let i = 0;
+  return runInSlices(
+    (sliceEnd) => {
+      const batches: string[] = [];
+      do {
+        const stop = Math.min(items.length, i + ITEMS_PER_CHECK);
+        const batch = new Array<unknown>(stop - i);
+        for (let k = 0; i < stop; k++, i++) batch[k] = toJson(items[i]!);
+        // The batch as a list, without its brackets.
+        const list = encodeJson(batch);
+        batches.push(list.slice(1, list.length - 1));
+      } while (i < items.length && now() < sliceEnd);
+      text += (text.length > start ? ',' : '') + batches.join(',');
+      return i === items.length;
+    },
+    () => `${text}]${after}`,
+  );
 }
 
 /** The same as `encodeValue` with an explicit stack, for nesting deeper than recursion should go. */

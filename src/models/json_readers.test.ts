@@ -1,7 +1,11 @@
-import { parseJson, type JsonObject } from './json';
+import { parseJson, type JsonObject, type JsonValue } from './json';
+import { Artist, Playlist, SearchResult } from './library_records';
+import { QueueInfo } from './player_records';
 import {
   MalformedDataException,
+  RECORDS_READ_AT_ONCE,
   acceptText,
+  asJsonObject,
   readBool,
   readDate,
   readId,
@@ -10,7 +14,9 @@ import {
   readNumberAsInt,
   readOptText,
   readReal,
+  readRecordInSlices,
   readRecordList,
+  readRecordListInSlices,
   readText,
   readTextFormList,
   parseIsoDateTime,
@@ -91,6 +97,83 @@ describe('field readers', () => {
       '[1].t: expected text, found integer',
     );
     expect(failure(() => readRecordList(parseJson('{}'), (o) => o)).message).toBe('expected a list, found object');
+  });
+});
+
+describe('records with long nested lists, read in slices', () => {
+  const track = (i: number): Record<string, unknown> => ({ id: i % 5 === 0 ? `t ${i}` : i, title: `Track ${i}`, duration: i + 0.5, year: '2001' });
+  const tracks = (n: number, from = 0): Record<string, unknown>[] => Array.from({ length: n }, (_, i) => track(from + i));
+  const album = (i: number, n: number): Record<string, unknown> => ({ id: `al${i}`, name: `Album ${i}`, tracks: tracks(n, i * 1000) });
+  const json = (v: unknown): JsonValue => parseJson(JSON.stringify(v));
+  const LONG = RECORDS_READ_AT_ONCE * 4;
+
+  const queue = (): JsonValue => json({ tracks: tracks(20_000), currentIndex: 7 });
+  // An artist whose long list of albums holds albums with long lists of tracks.
+  const artist = (): JsonValue => json({ id: 'ar1', name: 'A', albums: [album(0, LONG), ...Array.from({ length: LONG }, (_, i) => album(i + 1, 2)), album(9, LONG)] });
+  const search = (): JsonValue => json({ artists: [], albums: [album(1, LONG)], tracks: tracks(LONG) });
+
+  // Reading 20,000 tracks takes many slices; the smaller records may fit in one on a fast machine.
+  it.each<[string, () => JsonValue, (o: unknown) => unknown, number]>([
+    ['a queue of 20,000 tracks', queue, QueueInfo.fromJson, 1],
+    ['an artist with long lists at two depths', artist, Artist.fromJson, -1],
+    ['a search result with long lists', search, SearchResult.fromJson, -1],
+  ])('reads %s to the same record as in one block, with the event loop free meanwhile', async (_name, make, reader, fewestTurns) => {
+    const value = make();
+    let ticks = 0;
+    let running = true;
+    const tick = (): void => {
+      ticks++;
+      if (running) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const sliced = await readRecordInSlices(value, reader);
+    running = false;
+    expect(sliced).toEqual(reader(value));
+    expect(ticks).toBeGreaterThan(fewestTurns);
+  });
+
+  it('reads a list of records with long lists inside to the same records as in one block', async () => {
+    const list = json([
+      { id: 'p1', name: 'One', createdAt: '2024-03-01T10:20:30Z', tracks: tracks(LONG) },
+      { id: 'p2', name: 'Two', createdAt: '2024-03-02', tracks: tracks(3) },
+      { id: 'p3', name: 'Three', createdAt: '2024-03-03', tracks: tracks(LONG, 50_000) },
+    ]);
+    const sliced = await readRecordListInSlices(list, Playlist.fromJson);
+    expect(sliced).toEqual(readRecordList(list, Playlist.fromJson));
+    expect(sliced[2]!.tracks).toHaveLength(LONG);
+  });
+
+  const spoiled = (spoil: (q: { tracks: Record<string, unknown>[]; currentIndex: unknown }) => void): JsonValue => {
+    const q = { tracks: tracks(3000), currentIndex: 1 as unknown };
+    spoil(q);
+    return json(q);
+  };
+
+  it.each<[string, JsonValue]>([
+    ['a bad field deep in the long list', spoiled((q) => (q.tracks[2500]!.year = 1999))],
+    ['an element that is no object', spoiled((q) => ((q.tracks as unknown[])[2999] = 'x'))],
+    ['a bad field after the long list', spoiled((q) => (q.currentIndex = 'one'))],
+    ['a bad field after a long list that is bad too', spoiled((q) => ((q.tracks[10]!.title = 5), (q.currentIndex = 'one')))],
+    ['a long list of the wrong type', json({ tracks: { n: 1 }, currentIndex: 1 })],
+  ])('fails on %s with the error of the one-block read', async (_name, value) => {
+    const once = failure(() => QueueInfo.fromJson(value));
+    await expect(readRecordInSlices(value, QueueInfo.fromJson)).rejects.toMatchObject({ name: once.name, path: once.path, message: once.message });
+    const listed = failure(() => readRecordList([value], QueueInfo.fromJson));
+    await expect(readRecordListInSlices([value], QueueInfo.fromJson)).rejects.toMatchObject({ path: listed.path, message: listed.message });
+  });
+
+  it('reads a record whose reader makes its list reader anew each time, as in one block', async () => {
+    const value = json({ items: tracks(LONG) });
+    const reader = (o: unknown): unknown[] => readList(asJsonObject(o, 'a box'), 'items', (t) => readText(t, 'title', ''), []);
+    await expect(readRecordInSlices(value, reader)).resolves.toEqual(reader(value));
+  });
+
+  it('reads a short record before any other task runs', async () => {
+    let other = false;
+    setImmediate(() => (other = true));
+    const read = await readRecordInSlices(json({ tracks: tracks(RECORDS_READ_AT_ONCE), currentIndex: 0 }), QueueInfo.fromJson);
+    expect(other).toBe(false);
+    expect(read.tracks).toHaveLength(RECORDS_READ_AT_ONCE);
   });
 });
 

@@ -217,6 +217,12 @@ export function readList<R, D>(obj: JsonObject, keys: Keys, reader: (o: JsonObje
   if (v === undefined) return dflt;
   if (!Array.isArray(v)) wrongType('a list', v);
   const key = foundKey;
+  if (deferLongLists && v.length > RECORDS_READ_AT_ONCE) {
+    const ahead = readAhead.get(v);
+    if (ahead === undefined || ahead.reader !== reader) throw new LongList(v, reader);
+    if (ahead.failed) throw ahead.error instanceof MalformedDataException ? ahead.error.within(key) : ahead.error;
+    return ahead.records as R[];
+  }
   const out: R[] = new Array<R>(v.length);
   for (let i = 0; i < v.length; i++) {
     const el = v[i];
@@ -255,37 +261,159 @@ export function readRecordList<R>(json: unknown, reader: (o: JsonObject) => R): 
   return out;
 }
 
-/** Lists up to this long are read at once. */
+/** Lists up to this long are read at once, also inside a record. */
 export const RECORDS_READ_AT_ONCE = 512;
 /** Records read between two looks at the clock. */
 const RECORDS_PER_CHECK = 64;
 
+// A sliced read reads a record with the lists nested in it that are longer
+// than RECORDS_READ_AT_ONCE (a queue of 20,000 tracks, the playlists of a
+// list) deferred: `readList` meets such a list, throws `LongList`, the
+// sliced read reads that list ahead in slices of its own and reads the
+// record again, and `readList` now takes the records read ahead (or throws
+// the fault met there, as the one-block read would have at that point).
+// Only the record's few plain fields are read twice.
+
+/** A nested list a deferred read must read ahead before the record can be read. */
+class LongList {
+  constructor(
+    readonly list: readonly unknown[],
+    readonly reader: (o: JsonObject) => unknown,
+  ) {}
+}
+
+interface ReadAhead {
+  readonly reader: (o: JsonObject) => unknown;
+  readonly records: unknown[] | null;
+  readonly failed: boolean;
+  readonly error: unknown;
+}
+
+/** The lists read ahead, each with the reader that read it; gone with the reply. */
+const readAhead = new WeakMap<readonly unknown[], ReadAhead>();
+/** True only while a sliced read reads one record. */
+let deferLongLists = false;
+
+/**
+ * Reads `long.list` in slices and keeps the records, or the fault, for the
+ * record's next read; `done` collects the lists read ahead, which the read
+ * forgets once it is over.
+ */
+function readListAhead(long: LongList, done: (readonly unknown[])[]): Promise<void> {
+  const { list, reader } = long;
+  done.push(list);
+  return readRecordListInSlices(list, reader).then(
+    (records) => void readAhead.set(list, { reader, records, failed: false, error: null }),
+    (error: unknown) => void readAhead.set(list, { reader, records: null, failed: true, error }),
+  );
+}
+
+/**
+ * A long list met again after it was read ahead is read by another reader
+ * than the one it was read ahead with (a reader made anew for each record):
+ * the record is then read in one block, which is slower but the same.
+ */
+function readAgain(long: LongList): boolean {
+  return !readAhead.has(long.list);
+}
+
+/** Settles like `read`, once the lists it read ahead are forgotten. */
+function forgetting<T>(read: Promise<T>, done: readonly (readonly unknown[])[]): Promise<T> {
+  const forget = (): void => done.forEach((list) => readAhead.delete(list));
+  return read.then(
+    (value) => {
+      forget();
+      return value;
+    },
+    (err: unknown) => {
+      forget();
+      throw err;
+    },
+  );
+}
+
 /**
  * `readRecordList` for lists of any length: short ones at once, long ones
- * (a page of 40,000 tracks) in slices with the event loop free in between.
- * Rejects with the same error the one-block read throws.
+ * (a page of 40,000 tracks) in slices with the event loop free in between;
+ * long lists nested in the records are read in slices too. Rejects with
+ * the same error the one-block read throws.
  */
 export function readRecordListInSlices<R>(json: unknown, reader: (o: JsonObject) => R): Promise<R[]> {
   let list: readonly unknown[];
   try {
     list = asList(json);
-    if (list.length <= RECORDS_READ_AT_ONCE) return Promise.resolve(readRecordList(list, reader));
   } catch (err) {
     return Promise.reject(err);
   }
   const out: R[] = new Array<R>(list.length);
+  // A short list is read without a look at the clock: in one go, unless a long list inside it is read ahead.
+  const perCheck = list.length <= RECORDS_READ_AT_ONCE ? list.length : RECORDS_PER_CHECK;
   let i = 0;
-  return runInSlices(
-    (sliceEnd) => {
+  let waiting: LongList | null = null;
+  const step = (sliceEnd: number): boolean => {
+    const outer = deferLongLists;
+    deferLongLists = true;
+    try {
       do {
-        const stop = Math.min(list.length, i + RECORDS_PER_CHECK);
+        const stop = Math.min(list.length, i + perCheck);
         for (; i < stop; i++) out[i] = recordAt(list, i, reader);
         if (i === list.length) return true;
       } while (now() < sliceEnd);
       return false;
-    },
-    () => out,
-  );
+    } catch (err) {
+      if (!(err instanceof LongList)) throw err;
+      if (!readAgain(err)) {
+        deferLongLists = false;
+        out[i] = recordAt(list, i, reader);
+        i++;
+        return i === list.length;
+      }
+      waiting = err;
+      return true;
+    } finally {
+      deferLongLists = outer;
+    }
+  };
+  const done: (readonly unknown[])[] = [];
+  const go = (): Promise<R[]> =>
+    runInSlices(step, () => waiting).then((long) => {
+      if (long === null) return out;
+      waiting = null;
+      return readListAhead(long, done).then(go);
+    });
+  return forgetting(go(), done);
+}
+
+/**
+ * `reader(json)` for a record that may hold long lists (a queue, a
+ * playlist, an artist with its albums): a short record is read at once; the
+ * long lists in one are read in slices first. Rejects with the same error
+ * the one-block read throws.
+ */
+export function readRecordInSlices<R>(json: unknown, reader: (o: unknown) => R): Promise<R> {
+  const done: (readonly unknown[])[] = [];
+  const attempt = (): Promise<R> => {
+    const outer = deferLongLists;
+    deferLongLists = true;
+    try {
+      return Promise.resolve(reader(json));
+    } catch (err) {
+      if (!(err instanceof LongList)) return Promise.reject(err);
+      if (!readAgain(err)) {
+        deferLongLists = false;
+        try {
+          return Promise.resolve(reader(json));
+        } catch (again) {
+          return Promise.reject(again);
+        }
+      }
+      return readListAhead(err, done).then(attempt);
+    } finally {
+      deferLongLists = outer;
+    }
+  };
+  const read = attempt();
+  return done.length === 0 ? read : forgetting(read, done);
 }
 
 /** A list whose elements, of any JSON type, become their text forms; absent gives []. */

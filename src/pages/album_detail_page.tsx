@@ -7,7 +7,7 @@ import type { Track } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
 import { registerNamedPage } from '../services/app_state/page_directory';
-import { AppColors, displayTitleFont, useAppTheme } from '../theme';
+import { AppColors, useAppTheme } from '../theme';
 import { formatTotalDuration } from '../utils/duration_text';
 import { AlbumArt } from '../widgets/common/artwork_views';
 import { DetailErrorState, DetailLoadingState } from '../widgets/common/detail_states';
@@ -75,7 +75,7 @@ function AlbumContent({ detail, heroTag, onRefresh }: { detail: AlbumDetail; her
           <AlbumArt imageUrl={url} size="hero" />
         </Hero>
       </Animated.View>
-      <Text style={[styles.name, { color: theme.palette.foreground }]} accessibilityRole="header" testID="album-detail-name">
+      <Text style={[styles.name, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header" testID="album-detail-name">
         {album.name}
       </Text>
       {album.artist !== null && album.artist !== '' ? (
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16 },
   head: { alignItems: 'stretch' },
   coverRow: { alignItems: 'center' },
-  name: { ...displayTitleFont, fontSize: 30, marginTop: 24, textAlign: 'center' },
+  name: { fontSize: 30, marginTop: 24, textAlign: 'center' },
   artist: { marginTop: 8, color: AppColors.champagne, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
   buttons: { marginTop: 24 },

@@ -6,7 +6,7 @@ import type { Album } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
 import { registerNamedPage } from '../services/app_state/page_directory';
-import { AppColors, displayTitleFont, useAppTheme } from '../theme';
+import { AppColors, useAppTheme } from '../theme';
 import { AlbumArt, ArtistAvatar } from '../widgets/common/artwork_views';
 import { DetailErrorState, DetailLoadingState } from '../widgets/common/detail_states';
 import { FloatingBackButton } from '../widgets/common/floating_back_button';
@@ -83,7 +83,7 @@ function ArtistContent({ detail, heroTag, onRefresh }: { detail: ArtistDetail; h
           <ArtistAvatar imageUrl={url} name={artist.name} radius={64} testID="artist-detail-avatar" />
         </Hero>
       </View>
-      <Text style={[styles.name, { color: theme.palette.foreground }]} accessibilityRole="header" testID="artist-detail-name">
+      <Text style={[styles.name, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header" testID="artist-detail-name">
         {artist.name}
       </Text>
       <View style={styles.chips}>
@@ -153,7 +153,7 @@ registerNamedPage('artist_detail', ArtistDetailPage);
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
   centre: { alignItems: 'center' },
-  name: { ...displayTitleFont, fontSize: 30, marginTop: 16, textAlign: 'center' },
+  name: { fontSize: 30, marginTop: 16, textAlign: 'center' },
   chips: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 8 },
   buttons: { marginTop: 24 },
   albums: { marginTop: 24 },

@@ -6,8 +6,11 @@ import { type AppLocalizations, useAppLocalizations } from '../l10n';
 import type { DeviceProfile } from '../models/device_profile';
 import { DiscoveredService } from '../models/discovered_service';
 import { debugLog, errorText } from '../platform/debug_log';
-import { useService } from '../services/app_state/app_scope';
+import { useReadService, useServiceSelector } from '../services/app_state/app_scope';
+import { definePage } from '../services/app_state/navigation_service';
+import { sameFields } from '../services/app_state/use_notifier';
 import { loadSetting, saveSetting, Settings, type Setting } from '../services/app_state/settings';
+import type { ConnectionManager } from '../services/connection/connection_manager';
 import { DeviceManager } from '../services/connection/device_manager';
 import { AppColors, interFont, sideInsets, useAppTheme, withOpacity } from '../theme';
 import { checkPortField, isValidPort, parseHostInput, parseKnownHost, parsePort } from '../utils/host_input';
@@ -71,8 +74,25 @@ export function validateManual(values: ManualValues, l10n: AppLocalizations): { 
  * an attempt or of reconnects, the last error, and once connected the
  * connected player alone.
  */
+/** What the screen shows of the connection service; it re-renders only when one of these changes. */
+function connectionShown(m: ConnectionManager) {
+  return {
+    connecting: m.isConnecting,
+    reconnecting: m.isReconnecting,
+    connectingHost: m.connectingHost,
+    lastHost: m.lastHost,
+    attempt: m.reconnectAttempt,
+    maxAttempts: m.maxReconnectAttempts,
+    connectedService: m.isConnected ? m.connectedService : null,
+    services: m.discoveredServices,
+    discoveryFailed: m.mdnsDiscovery.lastError !== null,
+    lastFailure: m.lastFailure,
+  };
+}
+
 export function DiscoveryPage() {
-  const manager = useService('connectionManager');
+  const manager = useReadService('connectionManager');
+  const shown = useServiceSelector('connectionManager', connectionShown, sameFields);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -143,11 +163,11 @@ export function DiscoveryPage() {
     if (mounted.current) setProfilesVersion((v) => v + 1);
   };
 
-  const connecting = manager.isConnecting;
-  const connected = manager.isConnected && manager.connectedService !== null;
-  const services = manager.discoveredServices;
-  const profiles = connected ? [] : DeviceManager.getDevices();
-  const showPermissionHint = manager.mdnsDiscovery.lastError !== null || scanTimedOut;
+  const connecting = shown.connecting;
+  const connectedService = shown.connectedService;
+  const services = shown.services;
+  const profiles = connectedService !== null ? [] : DeviceManager.getDevices();
+  const showPermissionHint = shown.discoveryFailed || scanTimedOut;
 
   const sides = sideInsets(insets, theme.direction);
   return (
@@ -161,15 +181,15 @@ export function DiscoveryPage() {
         <Header />
         <StatusBanner
           connecting={connecting}
-          reconnecting={manager.isReconnecting}
-          connectingHost={manager.connectingHost}
-          reconnectHost={manager.lastHost}
-          attempt={manager.reconnectAttempt}
-          maxAttempts={manager.maxReconnectAttempts}
+          reconnecting={shown.reconnecting}
+          connectingHost={shown.connectingHost}
+          reconnectHost={shown.lastHost}
+          attempt={shown.attempt}
+          maxAttempts={shown.maxAttempts}
           onStop={() => manager.disconnect()}
         />
-        {connected ? (
-          <ConnectedCard service={manager.connectedService!} onDisconnect={() => manager.disconnect()} />
+        {connectedService !== null ? (
+          <ConnectedCard service={connectedService} onDisconnect={() => manager.disconnect()} />
         ) : (
           <>
             <DiscoverySection services={services} connecting={connecting} showPermissionHint={showPermissionHint} onConnect={onConnectFound} onRescan={onRescan} />
@@ -187,7 +207,7 @@ export function DiscoveryPage() {
               <SectionHeading title="Playback Target" />
               <PlaybackTargetPicker />
             </View>
-            {manager.lastFailure ? <ErrorBanner text={friendlyError(manager.lastFailure)} /> : null}
+            {shown.lastFailure ? <ErrorBanner text={friendlyError(shown.lastFailure)} /> : null}
             <View>
               <SectionHeading title={l10n.discoveryConnectManually} />
               <ManualForm
@@ -264,3 +284,6 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   errorText: { ...interFont(500), fontSize: 13, color: AppColors.error, flex: 1 },
 });
+
+/** The connection screen pushed onto a tab's stack (the library home's Connect Server button). */
+export const discoveryPageDef = definePage('discovery', DiscoveryPage);

@@ -8,7 +8,7 @@ import type { Track } from '../models/library_records';
 import { useReadService } from '../services/app_state/app_scope';
 import { definePage } from '../services/app_state/navigation_service';
 import { registerNamedPage } from '../services/app_state/page_directory';
-import { AppColors, displayTitleFont, useAppTheme } from '../theme';
+import { AppColors, useAppTheme } from '../theme';
 import { formatTotalDuration } from '../utils/duration_text';
 import { AppIcon } from '../widgets/common/app_icon';
 import { TextButton } from '../widgets/common/buttons';
@@ -113,7 +113,7 @@ export function QueuePage() {
           testID="queue-back"
         />
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: theme.palette.foreground }]} accessibilityRole="header" numberOfLines={1}>
+          <Text style={[styles.title, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header" numberOfLines={1}>
             {l10n.queueTitle}
           </Text>
           {hasEntries ? (
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingBottom: 8, gap: 4 },
   headerButton: { margin: 0, width: 48, height: 48 },
   titles: { flex: 1, minWidth: 0 },
-  title: { ...displayTitleFont, fontSize: 26 },
+  title: { fontSize: 26 },
   summary: { letterSpacing: 1.2, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth },
   content: { flex: 1 },

@@ -7,7 +7,7 @@ import type { DeviceProfile } from '../models/device_profile';
 import type { Scene } from '../models/scene';
 import { debugLog, errorText } from '../platform/debug_log';
 import { urlLauncherPort } from '../platform/url_launcher';
-import { useReadService, useService } from '../services/app_state/app_scope';
+import { useReadService, useServiceSelector } from '../services/app_state/app_scope';
 import { switchNeedsRestart } from '../services/app_state/layout_direction';
 import { DeviceManager } from '../services/connection/device_manager';
 import { SceneService } from '../services/player_control/scene_service';
@@ -37,13 +37,18 @@ const SCENE_SNACK_MS = 1000;
 /**
  * The settings tab: desktop-remote commands, the connection and saved
  * players, the playback target, theme and language, scenes, downloads and
- * the brand card. Everything it shows is read from the services at each
- * build; results of its actions show only while it is still on screen.
+ * the brand card. It follows only what it shows of the services (the
+ * connected player, the theme mode, the chosen language); results of its
+ * actions show only while it is still on screen.
  */
 export function SettingsPage() {
-  const manager = useService('connectionManager');
-  const themeService = useService('themeService');
-  const localeService = useService('localeService');
+  const manager = useReadService('connectionManager');
+  const themeService = useReadService('themeService');
+  const localeService = useReadService('localeService');
+  // The player shown as connected (a new connection also may have saved a player), the theme mode and the chosen language.
+  const connected = useServiceSelector('connectionManager', (m) => (m.isConnected ? m.connectedService : null));
+  const themeMode = useServiceSelector('themeService', (t) => t.mode);
+  const languageCode = useServiceSelector('localeService', (l) => l.locale?.languageCode ?? null);
   const navigation = useReadService('navigationService');
   const downloads = useReadService('downloadService');
   const l10n = useAppLocalizations();
@@ -138,7 +143,6 @@ export function SettingsPage() {
     manager.disconnect();
   };
 
-  const connected = manager.isConnected && manager.connectedService !== null ? manager.connectedService : null;
   const profiles = DeviceManager.getDevices();
   const scenes = SceneService.getScenes();
 
@@ -193,11 +197,11 @@ export function SettingsPage() {
             <PlaybackTargetPicker />
           </Section>
           <Section title={l10n.settingsAppearance} icon="palette">
-            <ThemeCard mode={themeService.mode} onSelect={(mode) => void themeService.setThemeMode(mode).catch((err: unknown) => debugLog(`Theme not stored: ${errorText(err)}`))} />
+            <ThemeCard mode={themeMode} onSelect={(mode) => void themeService.setThemeMode(mode).catch((err: unknown) => debugLog(`Theme not stored: ${errorText(err)}`))} />
           </Section>
           <Section title={l10n.settingsLanguage} icon="language">
             <LanguageCard
-              selected={localeService.locale?.languageCode ?? null}
+              selected={languageCode}
               onSelect={(code) => void switchLanguage(code)}
               onSystem={() => void switchLanguage(null)}
             />

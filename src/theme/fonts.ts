@@ -43,16 +43,4 @@ export function interFont(weight: InterWeight): { fontFamily: string; fontWeight
   return { fontFamily: family, fontWeight: 'normal' };
 }
 
-/**
- * "DM Serif Display" italic, as page and slide titles use it. The loaded face
- * is the italic one, so the style stays normal: asking for italic on top would
- * slant the glyphs a second time in the browser.
- */
-export const displayTitleFont = {
-  fontFamily: FontFamilies.dmSerifDisplayItalic,
-  fontWeight: 'normal',
-  fontStyle: 'normal',
-} as const;
-
-export const monoLabelFont = { fontFamily: FontFamilies.geistMono400, fontWeight: 'normal' } as const;
 export const addressFont = { fontFamily: FontFamilies.robotoMono400, fontWeight: 'normal' } as const;

@@ -5,6 +5,7 @@ import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedStyle, useShared
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n';
+import { useControlTexts } from '../l10n/control_texts';
 import { useTransportTexts } from '../l10n/transport_texts';
 import { PlaybackState, type PlayerState } from '../models/player_records';
 import { debugLog, errorText } from '../platform/debug_log';
@@ -200,7 +201,7 @@ function Badge({ text, highlighted, testID }: { text: string; highlighted: boole
 
 /** The small gold disc; it shrinks while pressed and sends on release. */
 function MiniPlayButton({ isPlaying, onPressed, testID }: { isPlaying: boolean; onPressed: () => void; testID: string }) {
-  const names = useTransportTexts();
+  const controls = useControlTexts();
   const scale = useSharedValue(1);
   const press = (to: number) => scale.set(withTiming(to, { duration: PRESS_MS, easing: Easing.inOut(Easing.ease) }));
   const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
@@ -217,7 +218,7 @@ function MiniPlayButton({ isPlaying, onPressed, testID }: { isPlaying: boolean; 
           }}
           hitSlop={touchSlop(DISC, DISC)}
           accessibilityRole="button"
-          accessibilityLabel={isPlaying ? names.pause : names.play}
+          accessibilityLabel={isPlaying ? controls.pause : controls.play}
           style={styles.discPress}
           testID={testID}
         >
@@ -238,6 +239,7 @@ function MiniPlayButton({ isPlaying, onPressed, testID }: { isPlaying: boolean; 
 export function MiniPlayer({ isTablet }: MiniPlayerProps) {
   const l10n = useAppLocalizations();
   const names = useTransportTexts();
+  const controls = useControlTexts();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const playback = useReadService('playbackController');
@@ -324,9 +326,9 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
   const live = view.usesWebSocket ? <LiveIndicator isLive={view.live} paused={sheetOpen} testID={`${testID}-live`} /> : null;
   const skipButtons = (
     <>
-      <ControlButton icon="skip-previous" size={22} onPressed={previous} accessibilityLabel={names.previousTrack} testID={`${testID}-previous`} />
+      <ControlButton icon="skip-previous" size={22} onPressed={previous} accessibilityLabel={controls.previousTrack} testID={`${testID}-previous`} />
       <MiniPlayButton isPlaying={isPlaying} onPressed={play} testID={`${testID}-play-pause`} />
-      <ControlButton icon="skip-next" size={22} onPressed={next} accessibilityLabel={names.nextTrack} testID={`${testID}-next`} />
+      <ControlButton icon="skip-next" size={22} onPressed={next} accessibilityLabel={controls.nextTrack} testID={`${testID}-next`} />
     </>
   );
 

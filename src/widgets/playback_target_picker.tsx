@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { OutputTarget } from '../models/output_target';
-import { useReadService, useService } from '../services/app_state/app_scope';
+import { useReadService, useServiceSelector } from '../services/app_state/app_scope';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../theme';
 import { AppIcon, type IconName } from './common/app_icon';
 import { GlassCard } from './common/glass_card';
@@ -16,11 +16,11 @@ const SELECTION_MS = 200;
  * selection follows when the local playback service notifies.
  */
 export function PlaybackTargetPicker() {
-  const local = useService('localPlaybackService');
+  const local = useReadService('localPlaybackService');
+  const target = useServiceSelector('localPlaybackService', (l) => l.preferredTarget);
   // Read without subscribing: the name follows whatever rebuilds the picker.
   const manager = useReadService('connectionManager');
   const name = manager.connectedService?.name || PLAYER_FALLBACK_NAME;
-  const target = local.preferredTarget;
   const choose = (t: OutputTarget) => void local.setPreferredTarget(t);
   return (
     <GlassCard blur={10} testID="playback-target-picker">

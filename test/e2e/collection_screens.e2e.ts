@@ -1,13 +1,15 @@
 /**
  * Tab 1 in the browser against a fake player of this file's own (its model
  * and request journal are read): the favourites paged to a second page, one
- * removed by a swipe after the question, all played; then the playlists tab:
- * a playlist created (once, after a double Enter), opened, a track removed by
- * a swipe, shuffled, and the playlist deleted after the question.
+ * removed by a swipe after the question, all played; then the playlists tab,
+ * reached by a sideways swipe as well as by its tab: a playlist created (once,
+ * after a double Enter), opened, a track removed by a swipe, shuffled, a track
+ * added from a row of a smart playlist's list, and the playlist deleted after
+ * the question.
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
-import { ONBOARDED, openApp, type AppSession, type ViewportName } from './support/e2e';
+import { ONBOARDED, openApp, preferenceEntry, type AppSession, type ViewportName } from './support/e2e';
 import { connectByHand, eventually, unexpectedErrors, visibleIn } from './support/shell_steps';
 
 const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
@@ -31,6 +33,17 @@ async function swipeToStart(app: AppSession, testId: string): Promise<void> {
   await app.page.mouse.move(box.x + box.width - 12, y);
   await app.page.mouse.down();
   for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(box.x + box.width - 12 - (i * (box.width - 24)) / 12, y);
+  await app.page.mouse.up();
+}
+
+/** Drags across the collection's header, from near one side to near the other. */
+async function swipeHeader(app: AppSession, to: 'left' | 'right'): Promise<void> {
+  const box = (await fav(app, 'favorites-page').boundingBox())!;
+  const y = box.y + 40;
+  const [from, end] = to === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  await app.page.mouse.move(from, y);
+  await app.page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(from + ((end - from) * i) / 12, y);
   await app.page.mouse.up();
 }
 
@@ -100,6 +113,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await app.byTestId(`${viewport === 'phone' ? 'nav' : 'sidebar'}-favorites`).click();
     await fav(app, 'favorites-tab-playlists').click();
     await fav(app, 'smart-playlist-0').waitFor();
+    // A sideways swipe towards the end edge shows the favourites, one towards the start edge the playlists again.
+    await swipeHeader(app, 'right');
+    await fav(app, 'favorites-pane-0').waitFor();
+    await fav(app, 'fav-row-0').waitFor();
+    await swipeHeader(app, 'left');
+    await fav(app, 'favorites-pane-1').waitFor();
+    await fav(app, 'smart-playlist-0').waitFor();
     await app.page.waitForTimeout(400);
     await app.screenshot(`collection-${viewport}-04-playlists`);
 
@@ -110,6 +130,19 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await field.waitFor();
     await field.fill(`  ${name}  `);
     await app.screenshot(`collection-${viewport}-05-create-sheet`);
+    // A refused creation is reported above the sheet, which stays open with the name.
+    player.addFault({ method: 'POST', path: '/api/v1/playlists', fault: { kind: 'status', status: 'busy' }, times: 1 });
+    await field.press('Enter');
+    const failed = app.byTestId('create-playlist-failed');
+    await failed.waitFor();
+    const box = (await failed.boundingBox())!;
+    const onTop = await app.page.evaluate(
+      `document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.closest('[data-testid="create-playlist-failed"]') != null`,
+    );
+    expect(onTop).toBe(true);
+    expect(await field.inputValue()).toBe(`  ${name}  `);
+    await app.screenshot(`collection-${viewport}-05b-create-failed`);
+    player.journal.splice(0);
     // Two Enters in a row on the focused field, as a double press would send.
     await field.focus();
     await app.page.keyboard.press('Enter');
@@ -142,6 +175,24 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await eventually(() => player.requests('/api/v1/player/playPlaylist', 'POST').length === 1, 'the shuffle to reach the player');
     expect(player.requests('/api/v1/player/playPlaylist', 'POST')[0]!.body).toEqual({ playlistId: created.id, shuffle: true });
 
+    // A track added from a row of a smart playlist's track list lands on the player's playlist.
+    await fav(app, 'playlist-back').click();
+    await fav(app, 'smart-playlist-0').click();
+    const item = viewport === 'phone' ? 'track-tile-0' : 'track-card-0';
+    await fav(app, `${item}-title`).waitFor();
+    const title = await fav(app, `${item}-title`).innerText();
+    await fav(app, `${item}-actions-playlist`).click();
+    await app.byTestId('playlist-picker-panel').getByText(name, { exact: true }).click();
+    await eventually(() => created.trackIds.length === 4, 'the track to reach the playlist');
+    expect(player.model.trackById(created.trackIds[3]!)!.title).toBe(title);
+    expect(created.trackIds.slice(0, 3)).toEqual([ids[0], ids[2], ids[3]]);
+    await app.page.waitForTimeout(300);
+    await app.screenshot(`collection-${viewport}-06b-added-from-row`);
+    await fav(app, 'floating-back-button').click();
+    await app.byTestId('tab-layer-favorites').getByText(name, { exact: true }).click();
+    await fav(app, 'playlist-row-3').waitFor();
+    expect(await fav(app, 'playlist-row-3-title').innerText()).toBe(title);
+
     await fav(app, 'playlist-menu-more').click();
     await app.byTestId('playlist-menu-delete').click();
     await app.byTestId('playlist-delete-dialog').waitFor();
@@ -155,4 +206,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await app.screenshot(`collection-${viewport}-08-deleted`);
     expect(unexpectedErrors(app)).toEqual([]);
   });
+});
+
+it('in Arabic the collection swipes the other way: rightwards to the playlists, leftwards back', async () => {
+  const app = await openApp({ viewport: 'phone', storage: Object.fromEntries([ONBOARDED, preferenceEntry('app_locale', 'ar')]) });
+  await connectByHand(app, player);
+  await app.byTestId('nav-favorites').click();
+  await fav(app, 'favorites-pane-0').waitFor();
+  // Leftwards is towards the end edge here: no tab lies that way.
+  await swipeHeader(app, 'left');
+  await app.page.waitForTimeout(500);
+  expect(await fav(app, 'favorites-pane-0').count()).toBe(1);
+  await swipeHeader(app, 'right');
+  await fav(app, 'favorites-pane-1').waitFor();
+  await fav(app, 'smart-playlist-0').waitFor();
+  await app.page.waitForTimeout(300);
+  await app.screenshot('collection-phone-ar-swiped-to-playlists');
+  await swipeHeader(app, 'left');
+  await fav(app, 'favorites-pane-0').waitFor();
+  expect(unexpectedErrors(app)).toEqual([]);
 });

@@ -111,7 +111,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await connectByHand(session, player);
     await waitForTab(session, 'library');
     await check('library');
-    await expectHeaderAtStart('library-page-header');
+    // The home's search bar: its icon leads its hint.
+    await expectHeaderAtStart('library-search');
     if (viewport === 'phone') {
       const first = await boxOf(session, 'nav-library');
       const last = await boxOf(session, 'nav-settings');

@@ -85,7 +85,7 @@ async function scrollList(app: AppSession, where: 'end' | 'top'): Promise<void> 
 
 async function longList(app: AppSession, viewport: ViewportName, shot: string): Promise<void> {
   const before = trackPages().length;
-  await visibleIn(app, 'library', 'library-all-music-see-all').click();
+  await visibleIn(app, 'library', 'library-chip-all-music').click();
   await visibleIn(app, 'library', 'track-list').waitFor();
   await app.page.waitForTimeout(600);
   await app.screenshot(`${shot}-05-tracks`);

@@ -46,7 +46,8 @@ it('shows the playing track, follows its position, and seeks the player where th
   const { title, duration } = playLongTrack();
   const app = await openApp({ viewport: 'phone', storage: SEEN_ONBOARDING });
   await openNowPlaying(app);
-  await visibleIn(app, 'playing', 'now-playing-title').filter({ hasText: title }).waitFor();
+  // On a phone held upright the title stands on the deck's front card.
+  await visibleIn(app, 'playing', 'now-playing-deck-card-title').filter({ hasText: title }).waitFor();
   const elapsed = visibleIn(app, 'playing', 'now-playing-seek-bar-elapsed');
   const total = visibleIn(app, 'playing', 'now-playing-seek-bar-total');
   expect(seconds(await total.innerText())).toBe(Math.round(duration));

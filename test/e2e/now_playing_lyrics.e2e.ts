@@ -57,7 +57,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     const { title } = playWordTimedTrack();
     const app = await openApp({ viewport, storage: SEEN_ONBOARDING });
     await openNowPlaying(app);
-    await visibleIn(app, 'playing', 'now-playing-title').filter({ hasText: title }).waitFor();
+    // On a phone held upright the title stands on the deck's front card.
+    await visibleIn(app, 'playing', viewport === 'phone' ? 'now-playing-deck-card-title' : 'now-playing-title').filter({ hasText: title }).waitFor();
     if (viewport === 'phone') {
       // The preview under the art opens the full-screen lyrics.
       const preview = visibleIn(app, 'playing', 'now-playing-lyrics-preview');

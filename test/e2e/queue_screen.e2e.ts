@@ -60,15 +60,17 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     const app = await openApp({ viewport, storage: SEEN_ONBOARDING });
     await connectByHand(app, player);
     await openTab(app, viewport, 'library');
-    await visibleIn(app, 'library', 'library-see-all-tracks').click();
+    await visibleIn(app, 'library', 'library-chip-all-music').click();
+    // All Music lays tracks out as rows on a phone and as cards on a tablet.
+    const second = viewport === 'tablet' ? 'track-card-1' : 'track-tile-1';
     const row = (id: string) => visibleIn(app, 'library', id);
-    await row('library-track-1').waitFor();
+    await row(second).waitFor();
     // The flag flips whichever way it started (the other viewport's run may have set it).
-    const heart = 'library-track-1-actions-favorite-icon';
+    const heart = `${second}-actions-favorite-icon`;
     await row(heart + '-off').or(row(heart + '-on')).waitFor();
     const wasOn = (await row(heart + '-on').count()) > 0;
     const before = player.requests('/api/v1/player/favorite/toggle', 'POST').length;
-    await row('library-track-1-actions-favorite').click();
+    await row(`${second}-actions-favorite`).click();
     await row(heart + (wasOn ? '-off' : '-on')).waitFor();
     await eventually(() => player.requests('/api/v1/player/favorite/toggle', 'POST').length === before + 1, 'the toggle to reach the player');
     const sent = player.requests('/api/v1/player/favorite/toggle', 'POST').at(-1)!.body as { trackId: string };

@@ -45,9 +45,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     await connectByHand(app, player);
     await openLibrary(app, viewport);
     // The first page of all music feeds the on-device index.
-    await inLibrary(app, 'library-see-all-tracks').click();
-    await inLibrary(app, 'library-track-0').waitFor();
-    const query = (await inLibrary(app, 'library-track-0-title').innerText()).split(' ')[0]!.slice(0, 4);
+    await inLibrary(app, 'library-chip-all-music').click();
+    // All Music lays tracks out as rows on a phone and as cards on a tablet.
+    const first = viewport === 'tablet' ? 'track-card-0' : 'track-tile-0';
+    await inLibrary(app, first).waitFor();
+    const query = (await inLibrary(app, `${first}-title`).innerText()).split(' ')[0]!.slice(0, 4);
     await inLibrary(app, 'floating-back-button').click();
     await inLibrary(app, 'library-search').click();
     await inLibrary(app, 'search-recent-empty').waitFor();
@@ -109,7 +111,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     const app = await openApp({ viewport, storage: SEEN_ONBOARDING });
     await connectByHand(app, player);
     await openLibrary(app, viewport);
-    await inLibrary(app, 'library-history').click();
+    await inLibrary(app, 'library-history-see-all').click();
     await inLibrary(app, 'history-row-0').waitFor();
     expect(await inLibrary(app, 'history-row-0-when').innerText()).toBe('Just now');
     await app.page.waitForTimeout(400);
@@ -140,7 +142,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     const app = await openApp({ viewport, storage: SEEN_ONBOARDING });
     await connectByHand(app, player);
     await openLibrary(app, viewport);
-    await inLibrary(app, 'library-folders').click();
+    await inLibrary(app, 'library-chip-folders').click();
     await inLibrary(app, 'folder-row-0').waitFor();
     expect(await inLibrary(app, 'folder-row-1').count()).toBe(0);
     await inLibrary(app, 'folder-row-0').click();

@@ -108,6 +108,16 @@ it('from tab 1 to tab 3 the new tab slides in from the right and the old one lea
   expect(last.dsp).toEqual({ x: 0, opacity: 1 });
   expect(last.favorites.opacity).toBe(0);
   await waitForTab(app, 'dsp');
+
+  // Once a switch has settled, no tab beside the shown one widens the stack, so it never scrolls sideways.
+  const stackWidths = () => app!.page.evaluate(`(() => { const s = document.querySelector('[data-testid="tab-stack"]'); return [s.scrollWidth, s.clientWidth]; })()`);
+  await app.page.waitForTimeout(400);
+  const [scrollWidth, clientWidth] = (await stackWidths()) as number[];
+  expect(scrollWidth).toBe(clientWidth);
+  await app.byTestId('nav-playing').click();
+  await waitForTab(app, 'playing');
+  await app.page.waitForTimeout(400);
+  expect(await stackWidths()).toEqual([clientWidth, clientWidth]);
 });
 
 it('a bar item that becomes selected grows to 1.15 and settles back to 1.0', async () => {

@@ -44,7 +44,8 @@ it('a new user connects by hand, walks the tabs, opens a sub-page, uses the keys
   await waitForTab(app, 'library');
   await app.byTestId('bottom-nav-bar').waitFor();
   const title = player.model.current!.title;
-  await visibleIn(app, 'library', 'library-now-playing-title').filter({ hasText: title }).waitFor();
+  // The playing tab stays built while hidden, so it shows the track the player reports.
+  await app.byTestId('tab-layer-playing').locator('[data-testid="now-playing-title"]').filter({ hasText: title }).waitFor({ state: 'attached' });
   await app.screenshot('shell-phone-02-library');
 
   for (const [i, id] of [...TAB_IDS.slice(1), 'library' as const].entries()) {
@@ -85,7 +86,7 @@ it('a new user connects by hand, walks the tabs, opens a sub-page, uses the keys
   await pressKey(app, 'ArrowRight');
   await eventually(() => player.model.currentId !== before, 'the right arrow to skip forward');
   const next = player.model.current!.title;
-  await visibleIn(app, 'library', 'library-now-playing-title').filter({ hasText: next }).waitFor();
+  await app.byTestId('tab-layer-playing').locator('[data-testid="now-playing-title"]').filter({ hasText: next }).waitFor({ state: 'attached' });
   await pressKey(app, 'ArrowLeft');
   await eventually(() => player.model.currentId === before, 'the left arrow to go back');
 

@@ -33,7 +33,7 @@ export type Fault =
   | { kind: 'refuse' } // close the socket at once, before any reply
   | { kind: 'hang' } // read the request, never answer
   | { kind: 'delay'; ms: number }
-  | { kind: 'status'; status: string } // envelope status other than "ok"
+  | { kind: 'status'; status: string; data?: unknown } // envelope status other than "ok", with no data unless given
   | { kind: 'http'; code: number; body?: string } // a raw HTTP status
   | { kind: 'reset' } // read the request fully, then reset the connection
   // Like reset, but only for a request that came on a connection which already carried one.
@@ -318,7 +318,7 @@ export class FakePlayer {
           res.end(fault.body ?? '');
           return;
         case 'status':
-          this.sendEnvelope(res, null, { status: fault.status });
+          this.sendEnvelope(res, fault.data ?? null, { status: fault.status });
           return;
       }
     }

@@ -151,7 +151,8 @@ const scenarios: [string, Scenario][] = [
         {
           step: 'the abandoned attempt times out',
           run: (c) => c.pending!,
-          seen: ['connected'],
+          // Nothing the manager shows changed, so it does not notify.
+          seen: [],
           check: (c) => {
             connected(c);
             expect(c.h.manager.client.baseUrl).toBe(`http://127.0.0.1:${c.p.port}/api/v1`);
@@ -175,7 +176,8 @@ const scenarios: [string, Scenario][] = [
             await c.p.stop();
             await c.pending;
           },
-          seen: ['connected'],
+          // Nothing the manager shows changed, so it does not notify.
+          seen: [],
           check: (c) => expect(c.h.manager.isConnected).toBe(true),
         },
         { step: 'the heartbeat notices the loss', run: (c) => beats(c, 3), seen: ['waiting 1 f3 (lost)'] },

@@ -2,13 +2,14 @@
  * The logic of the favourites tab, the playlists tab and a playlist's screen
  * over the wired stack against the fake player: paging with removals in
  * between, replies of superseded loads dropped, creation and deletion with
- * their notices, entries removed by their shown position.
+ * their notices, entries removed by their shown position, and a smart
+ * playlist's track list read page by page.
  */
 import type { Playlist, Track } from '../../src/models/library_records';
 import type { PaginatedResult } from '../../src/services/protocol/http/pagination';
 import { FavoritesTabState } from '../../src/widgets/playlists/favorites_tab_state';
 import { type PlaylistDetailNotice, PlaylistDetailState } from '../../src/widgets/playlists/playlist_detail_state';
-import { type PlaylistsNotice, PlaylistsTabState } from '../../src/widgets/playlists/playlists_tab_state';
+import { type PlaylistsNotice, PlaylistsTabState, smartPlaylistLoader } from '../../src/widgets/playlists/playlists_tab_state';
 import { idText } from '../fake_player/library';
 import { makeStack, until, type Stack } from './local_playback_stack';
 
@@ -197,6 +198,18 @@ describe('the playlists tab', () => {
     return { calls: () => calls, open: held.open };
   }
 
+  it('opens a smart playlist as a track list that reads its folder-tree node page by page', async () => {
+    const most = s.player.model.folders.find((f) => f.name === 'Most Played')!;
+    openTab();
+    await until(() => !tab.isLoading, 'the lists');
+    const load = smartPlaylistLoader(s.manager, tab.smartPlaylists.find((f) => f.index === most.index)!);
+    const first = await load({ limit: 20, offset: 0, forceRefresh: false });
+    const rest = await load({ limit: 20, offset: 20, forceRefresh: false });
+    expect([first.pagination.total, first.items.length, rest.items.length]).toEqual([25, 20, 5]);
+    expect([...first.items, ...rest.items].map((t) => t.id)).toEqual(most.trackIds);
+    expect(s.player.requests(`/api/v1/library/folders/${most.index}/tracks`, 'GET').map((r) => r.query?.offset)).toEqual(['0', '20']);
+  });
+
   it('lists playlists and smart playlists (not plain folders), with covers from their albums', async () => {
     openTab();
     await until(() => !tab.isLoading, 'the lists');
@@ -320,15 +333,4 @@ describe("a playlist's screen", () => {
     expect(s.player.model.playlists.map((p) => p.id)).toEqual(['pl 2/b']);
   });
 
-  it('opens a smart playlist read only and plays it', async () => {
-    const most = s.player.model.folders.find((f) => f.name === 'Most Played')!;
-    screen.dispose();
-    open({ kind: 'smart', folderIndex: most.index, name: most.name });
-    await until(() => !screen.isLoading, 'the smart playlist');
-    expect(screen.tracks.map((t) => t.id)).toEqual(most.trackIds);
-    expect(screen.isEditable).toBe(false);
-    expect(await screen.removeTrack(0)).toBe(false);
-    await screen.play();
-    expect(s.player.model.queue).toEqual(most.trackIds);
-  });
 });

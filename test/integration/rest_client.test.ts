@@ -10,7 +10,7 @@ import { TransportError } from '../../src/platform/http_transport';
 import { NodeTcpSocketPort } from '../../src/platform/node/tcp_socket';
 import type { TcpSocketPort } from '../../src/platform/tcp_socket';
 import { Http1Client } from '../../src/services/protocol/http/http1_client';
-import { VelmoHttpClient, type VelmoHttpClientOptions } from '../../src/services/protocol/velmo_http_client';
+import { VelmoApiException, VelmoHttpClient, type VelmoHttpClientOptions } from '../../src/services/protocol/velmo_http_client';
 import { FakePlayer, startFakePlayer } from '../fake_player';
 
 async function caught(p: Promise<unknown>): Promise<Error> {
@@ -169,11 +169,25 @@ describe('VelmoHttpClient machinery', () => {
     expect(player.requests('/api/v1/player/queue')).toHaveLength(1);
   });
 
-  it('list reads take the data whatever the status: an error reply without data is an empty page', async () => {
-    player.addFault({ path: '/library/tracks', fault: { kind: 'status', status: 'error' } });
+  it.each<[string, string, (c: VelmoHttpClient) => Promise<unknown>]>([
+    ['all tracks', '/library/tracks', (c) => c.getAllTracks()],
+    ['favourites', '/library/favorites', (c) => c.getFavoriteTracks()],
+    ['history (one attempt)', '/player/history', (c) => c.getHistory()],
+    ['a folder’s tracks (one attempt)', '/library/folders/2/tracks', (c) => c.getFolderTracks(2)],
+  ])('a page read of %s answered with another status and no data fails with it, never an empty page', async (_, path, read) => {
+    player.addFault({ path, fault: { kind: 'status', status: 'error' } });
+    const err = await caught(read(client));
+    expect(err).toBeInstanceOf(VelmoApiException);
+    expect(String(err)).toBe('VelmoApiException: API error: error');
+  });
+
+  it('a page read takes the data that came whatever the status says', async () => {
+    const track = { id: 't9', title: 'Kept', artist: 'A', album: 'B', duration: 60 };
+    player.addFault({ path: '/library/tracks', fault: { kind: 'status', status: 'partial', data: { items: [track] } } });
     const page = await client.getAllTracks();
-    expect(page.items).toEqual([]);
-    expect(page.pagination.toJson()).toEqual({ limit: 50, offset: 0, total: 0 });
+    expect(page.items.map((t) => [t.id, t.title])).toEqual([['t9', 'Kept']]);
+    player.addFault({ path: '/library/favorites', fault: { kind: 'status', status: 'partial', data: [] } });
+    expect((await client.getFavoriteTracks()).items).toEqual([]);
   });
 
   it('a connect whose ping answers another status fails with it and keeps the base URL until disconnect', async () => {

@@ -67,7 +67,7 @@ describe('ConnectedShell', () => {
       const services = testServices();
       renderWithApp(<ConnectedShell active />, { services });
       await act(() => jest.advanceTimersByTimeAsync(100));
-      fireEvent.press(screen.getByTestId('library-albums-see-all', ALL));
+      act(() => services.navigationService.navigatorKeys[0]!.current!.push(AlbumsPage, {}));
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(screen.getByTestId('library-albums-page', ALL)).toBeTruthy();
       // Both children while they cross-fade, then only the mini player.

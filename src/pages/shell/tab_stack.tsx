@@ -74,8 +74,10 @@ export function TabStack() {
         const isCurrent = i === current;
         const side = sides[i]!;
         const opacity = side.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] });
-        const translateX = side.interpolate({ inputRange: [-1, 0, 1], outputRange: [-offset, 0, offset] });
         const settledAway = !isCurrent && shift.leaving !== i;
+        // A hidden tab keeps its side only as the start of its next slide: shifted, it would widen the stack, which the browser then lets scroll sideways.
+        const reach = settledAway ? 0 : offset;
+        const translateX = side.interpolate({ inputRange: [-1, 0, 1], outputRange: [-reach, 0, reach] });
         return (
           <Animated.View
             key={i}

@@ -58,3 +58,13 @@ export function useNotifierSelector<T extends ChangeNotifier, S>(
   );
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/**
+ * An `isEqual` for selectors that gather several values into a fresh object:
+ * equal when both have the same keys and each value is the same (`Object.is`).
+ */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
+}

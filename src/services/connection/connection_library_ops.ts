@@ -6,7 +6,8 @@
  * Reads pass every REST error to the caller unchanged; nothing here retries
  * or falls back to OSC. First pages of the browsable lists are served from
  * the library cache for three minutes per player, and every first page
- * fetched from the player is stored there and, for tracks, albums and
+ * fetched from the player is stored there (both in slices, so a cached page
+ * of 40,000 tracks leaves the event loop free) and, for tracks, albums and
  * artists, fed to the on-device search index. A write drops the cache entries
  * it makes stale only once the player has accepted it.
  */
@@ -179,7 +180,7 @@ export class ConnectionLibraryOps {
     const namespace = this._cacheNamespace();
     const firstPage = namespace !== null && offset === 0;
     if (firstPage && !forceRefresh) {
-      const cached = this.ctx.libraryCache.readPage(namespace, key, reader);
+      const cached = await this.ctx.libraryCache.readPageInSlices(namespace, key, reader);
       if (cached !== null) return cached;
     }
     const page = await fetch();
@@ -202,7 +203,7 @@ export class ConnectionLibraryOps {
   async getPlaylists(): Promise<Playlist[]> {
     const namespace = this._cacheNamespace();
     if (namespace !== null) {
-      const cached = this.ctx.libraryCache.readList(namespace, 'playlists', readPlaylist);
+      const cached = await this.ctx.libraryCache.readListInSlices(namespace, 'playlists', readPlaylist);
       if (cached !== null) return cached;
     }
     const list = await this.ctx.client.getPlaylists();

@@ -365,11 +365,13 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
       if (this._lastHost !== null) this._scheduleReconnect();
       else this._reconnectAttempt = 0;
     } finally {
+      // An attempt that a newer one (or the user's disconnect) replaced changes nothing the
+      // manager shows, so it does not notify: a late end must not reset the screens.
       if (current()) {
         this._isConnecting = false;
         this._connectingHost = null;
+        this.notifyListeners();
       }
-      this.notifyListeners();
     }
   }
 
@@ -382,7 +384,9 @@ export class ConnectionManager extends ChangeNotifier implements ConnectionConte
   private _abortCleanup(generation: number): void {
     if (this._restOwner === generation || this._restOwner === null) {
       this._restOwner = null;
+      const wasConnected = this.client.isConnected;
       this.client.disconnect();
+      if (wasConnected) this.notifyListeners();
     }
     if (this._oscOwner === generation || this._oscOwner === null) {
       this._oscOwner = null;

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 
+import { encodeJson } from '../../models/json';
 import { Album, Playlist, Track } from '../../models/library_records';
 import { debugLogPort, MemoryDebugLog } from '../../platform/debug_log';
 import { keyValueStorePort, type KeyValueBox, type KeyValueStore } from '../../platform/key_value_store';
@@ -127,6 +128,46 @@ describe('LibraryCache', () => {
   ])('reads an entry %s as absent', async (_, text) => {
     await CacheService.putString('lc/192.168.1.20:8080/albums:50', text);
     expect(cache.readPage(A, 'albums:50', Album.fromJson)).toBeNull();
+    await expect(cache.readPageInSlices(A, 'albums:50', Album.fromJson)).resolves.toBeNull();
+  });
+
+  describe('with a first page of 20,000 tracks', () => {
+    const tracks = Array.from(
+      { length: 20_000 },
+      (_, i) => new Track({ id: i % 7 === 0 ? `${i}.0` : `t${i}`, title: `Track ${i} "${'é'.repeat(i % 3)}"`, duration: i % 2 ? i : i + 0.25, artist: 'A' }),
+    );
+    const pagination = new Pagination(20_000, 0, 61_000);
+
+    /** Whether the event loop ran while `work` did. */
+    async function loopRanDuring(work: () => Promise<unknown>): Promise<boolean> {
+      let ran = false;
+      setImmediate(() => (ran = true));
+      await work();
+      return ran;
+    }
+
+    it('writes the text of the one-block write, and reads it in slices as at once, the event loop free meanwhile', async () => {
+      expect(await loopRanDuring(() => cache.writePage(A, 'tracks:20000', new PaginatedResult(tracks, pagination), (t) => t.toJson()))).toBe(true);
+      const text = CacheService.getString('lc/192.168.1.20:8080/tracks:20000');
+      expect(text).toBe(encodeJson({ items: tracks.map((t) => t.toJson()), pagination: { limit: 20_000, offset: 0, total: 61_000 }, ts: T0 }));
+      await restart();
+      let sliced: PaginatedResult<Track> | null = null;
+      expect(await loopRanDuring(async () => (sliced = await cache.readPageInSlices(A, 'tracks:20000', Track.fromJson)))).toBe(true);
+      expect(sliced).toEqual(new PaginatedResult(tracks, pagination));
+      expect(sliced).toEqual(cache.readPage(A, 'tracks:20000', Track.fromJson));
+      await cache.writeList(A, 'favorites', tracks, (t) => t.toJson());
+      await expect(cache.readListInSlices(A, 'favorites', Track.fromJson)).resolves.toEqual(tracks);
+    });
+
+    it('reads an entry with a bad item deep in it as absent, and logs the item in both reads', async () => {
+      await cache.writePage(A, 'tracks:20000', new PaginatedResult(tracks, pagination), (t) => t.toJson());
+      const key = 'lc/192.168.1.20:8080/tracks:20000';
+      await CacheService.putString(key, CacheService.getString(key)!.replace('"title":"Track 15000', '"title":15000,"x":"'));
+      expect(cache.readPage(A, 'tracks:20000', Track.fromJson)).toBeNull();
+      await expect(cache.readPageInSlices(A, 'tracks:20000', Track.fromJson)).resolves.toBeNull();
+      const fault = 'Library cache entry unreadable: lc/192.168.1.20:8080/tracks:20000: MalformedDataException: items[15000].title: expected text, found integer';
+      expect(log.lines).toEqual([fault, fault]);
+    });
   });
 
   it('logs an entry it cannot read, naming the key', async () => {

@@ -14,8 +14,8 @@
  *   resolves, so a reply the player already gave (a created playlist) never
  *   turns into a failure the user would retry.
  */
-import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../models/json';
-import { asJsonObject, readInt } from '../../models/json_readers';
+import { decodeJson, encodeJson, encodeJsonListInSlices, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../models/json';
+import { MalformedDataException, asJsonObject, readInt, readRecordList, readRecordListInSlices } from '../../models/json_readers';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { CacheService } from './cache_service';
 import { PaginatedResult, Pagination } from '../protocol/http/pagination';
@@ -81,19 +81,22 @@ export class LibraryCache {
     return cacheNamespaceOf(baseUrl);
   }
 
-  /** The cached page while it is fresh, else null. */
+  /** The cached page while it is fresh, else null; read at once. */
   readPage<T>(namespace: string | null, key: string, reader: ItemReader<T>): PaginatedResult<T> | null {
-    const entry = this.readEnvelope(namespace, key, reader);
+    const entry = this.openEntry(namespace, key, (text) => parseJson(text));
     if (entry === null) return null;
-    const p = entry.envelope.pagination;
-    let pagination: Pagination;
-    try {
-      pagination = isJsonObject(p) ? Pagination.fromJson(p) : Pagination.none;
-    } catch (err) {
-      this.logUnreadable(namespace!, key, err);
-      return null;
-    }
-    return new PaginatedResult(entry.items, pagination);
+    return this.pageOf(namespace!, key, entry.envelope, this.itemsOf(namespace!, key, entry.items, reader));
+  }
+
+  /**
+   * `readPage` for entries of any size: a long one (a first page of 40,000
+   * tracks) is parsed and read in slices with the event loop free in
+   * between, a short one at once.
+   */
+  async readPageInSlices<T>(namespace: string | null, key: string, reader: ItemReader<T>): Promise<PaginatedResult<T> | null> {
+    const entry = await this.openEntryInSlices(namespace, key);
+    if (entry === null) return null;
+    return this.pageOf(namespace!, key, entry.envelope, await this.itemsInSlices(namespace!, key, entry.items, reader));
   }
 
   writePage<T>(namespace: string | null, key: string, page: PaginatedResult<T>, writer: ItemWriter<T>): Promise<void> {
@@ -101,11 +104,19 @@ export class LibraryCache {
     return this.write(namespace, key, page.items, writer, { limit, offset, total });
   }
 
-  /** The cached list while it is fresh, else null. */
+  /** The cached list while it is fresh, else null; read at once. */
   readList<T>(namespace: string | null, key: string, reader: ItemReader<T>): T[] | null {
-    return this.readEnvelope(namespace, key, reader)?.items ?? null;
+    const entry = this.openEntry(namespace, key, (text) => parseJson(text));
+    return entry === null ? null : this.itemsOf(namespace!, key, entry.items, reader);
   }
 
+  /** `readList` for entries of any size, as `readPageInSlices` reads them. */
+  async readListInSlices<T>(namespace: string | null, key: string, reader: ItemReader<T>): Promise<T[] | null> {
+    const entry = await this.openEntryInSlices(namespace, key);
+    return entry === null ? null : this.itemsInSlices(namespace!, key, entry.items, reader);
+  }
+
+  /** Stores the list; a long one is written in slices. Never fails: a refused write is logged. */
   writeList<T>(namespace: string | null, key: string, list: readonly T[], writer: ItemWriter<T>): Promise<void> {
     return this.write(namespace, key, list, writer, null);
   }
@@ -131,18 +142,40 @@ export class LibraryCache {
     return `${PREFIX}${namespace}/${key}`;
   }
 
-  private readEnvelope<T>(
-    namespace: string | null,
-    key: string,
-    reader: ItemReader<T>,
-  ): { envelope: JsonObject; items: T[] } | null {
+  /** The entry's text parsed by `parse`, when it is a fresh envelope with a list of items; else null (logged when unreadable). */
+  private openEntry(namespace: string | null, key: string, parse: (text: string) => JsonValue): Entry | null {
     if (namespace === null) return null;
     const text = this.store.get(this.fullKey(namespace, key));
     if (text === null) return null;
+    let value: JsonValue;
+    try {
+      value = parse(text);
+    } catch (err) {
+      this.logUnreadable(namespace, key, err);
+      return null;
+    }
+    return this.freshEntry(namespace, key, value);
+  }
+
+  private async openEntryInSlices(namespace: string | null, key: string): Promise<Entry | null> {
+    if (namespace === null) return null;
+    const text = this.store.get(this.fullKey(namespace, key));
+    if (text === null) return null;
+    let value: JsonValue;
+    try {
+      value = await decodeJson(text);
+    } catch (err) {
+      this.logUnreadable(namespace, key, err);
+      return null;
+    }
+    return this.freshEntry(namespace, key, value);
+  }
+
+  private freshEntry(namespace: string, key: string, value: JsonValue): Entry | null {
     let envelope: JsonObject;
     let ts: number;
     try {
-      envelope = asJsonObject(parseJson(text), 'a cache entry');
+      envelope = asJsonObject(value, 'a cache entry');
       ts = readInt(envelope, 'ts', 0);
     } catch (err) {
       this.logUnreadable(namespace, key, err);
@@ -152,13 +185,43 @@ export class LibraryCache {
     if (age < 0 || age > LibraryCache.validForMs) return null;
     const items = envelope.items;
     if (items === undefined || items === null) return null;
+    if (!Array.isArray(items)) {
+      this.logUnreadable(namespace, key, new TypeError('"items" is not a list'));
+      return null;
+    }
+    return { envelope, items };
+  }
+
+  /** The items read by `reader`, or null (logged) when one of them cannot be read. */
+  private itemsOf<T>(namespace: string, key: string, items: JsonValue[], reader: ItemReader<T>): T[] | null {
     try {
-      if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
-      return { envelope, items: items.map((el: JsonValue, i) => reader(asItem(el, i))) };
+      return readRecordList(items, reader);
+    } catch (err) {
+      this.logUnreadable(namespace, key, itemsFault(err));
+      return null;
+    }
+  }
+
+  private async itemsInSlices<T>(namespace: string, key: string, items: JsonValue[], reader: ItemReader<T>): Promise<T[] | null> {
+    try {
+      return await readRecordListInSlices(items, reader);
+    } catch (err) {
+      this.logUnreadable(namespace, key, itemsFault(err));
+      return null;
+    }
+  }
+
+  private pageOf<T>(namespace: string, key: string, envelope: JsonObject, items: T[] | null): PaginatedResult<T> | null {
+    if (items === null) return null;
+    const p = envelope.pagination;
+    let pagination: Pagination;
+    try {
+      pagination = isJsonObject(p) ? Pagination.fromJson(p) : Pagination.none;
     } catch (err) {
       this.logUnreadable(namespace, key, err);
       return null;
     }
+    return new PaginatedResult(items, pagination);
   }
 
   private async write<T>(
@@ -171,10 +234,11 @@ export class LibraryCache {
     if (namespace === null) return;
     const fullKey = this.fullKey(namespace, key);
     try {
-      const envelope: JsonObject = { items: items.map(writer) };
-      if (pagination !== null) envelope.pagination = pagination;
-      envelope.ts = this.clock();
-      await this.store.put(fullKey, encodeJson(envelope));
+      // The text encodeJson writes for { items, pagination, ts }, with the items (the bulk) written in slices.
+      const rest: JsonObject = {};
+      if (pagination !== null) rest.pagination = pagination;
+      rest.ts = this.clock();
+      await this.store.put(fullKey, await encodeJsonListInSlices(items, writer, '{"items":', `,${encodeJson(rest).slice(1)}`));
     } catch (err) {
       debugLog(`Library cache not stored: ${fullKey}: ${errorText(err)}`);
     }
@@ -193,7 +257,12 @@ export class LibraryCache {
   }
 }
 
-function asItem(el: JsonValue, index: number): JsonObject {
-  if (!isJsonObject(el)) throw new TypeError(`items[${index}] is not an object`);
-  return el;
+interface Entry {
+  envelope: JsonObject;
+  items: JsonValue[];
+}
+
+/** A fault met reading the items, named from the entry: "items[3].year: ...". */
+function itemsFault(err: unknown): unknown {
+  return err instanceof MalformedDataException ? err.within('items') : err;
 }

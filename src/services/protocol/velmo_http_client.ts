@@ -2,14 +2,15 @@
  * `VelmoHttpClient`: every call the system makes to the player's REST
  * interface. Each operation names its request form (see the core): get and
  * post check the envelope status; list reads take data and paging whatever
- * the status says; single-attempt reads go once, without retry.
+ * the status says (a page read answered with another status and no data
+ * fails); single-attempt reads go once, without retry.
  *
  * Ids, genre names and DSP effect and parameter ids go into paths as one
  * encoded segment each: names come from the player ("M/S Phase") and must
  * never re-target a request.
  */
 import { isJsonObject, jsonReal, type JsonObject, type JsonValue } from '../../models/json';
-import { readBool } from '../../models/json_readers';
+import { readBool, readRecordInSlices } from '../../models/json_readers';
 import {
   Album,
   Artist,
@@ -51,7 +52,14 @@ function page(q: PageQuery = {}): { limit: number; offset: number } {
 }
 
 export class VelmoHttpClient extends VelmoHttpClientCore {
-  private paged<T>(r: ApiResponse, reader: (o: JsonObject) => T): Promise<PaginatedResult<T>> {
+  /**
+   * A page of a list read, taken whatever the status says, except that a
+   * status other than "ok" with no data at all is the player refusing the
+   * read: shown as an empty page, it would tell the user the library holds
+   * nothing.
+   */
+  private async paged<T>(r: ApiResponse, reader: (o: JsonObject) => T): Promise<PaginatedResult<T>> {
+    if (r.status !== 'ok' && r.data === null) throw new VelmoApiException(`API error: ${r.status}`);
     return this._paginated(r.data, reader, r.pagination);
   }
 
@@ -72,7 +80,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async getQueue(): Promise<QueueInfo> {
-    return QueueInfo.fromJson(await this._get('/player/queue'));
+    return readRecordInSlices(await this._get('/player/queue'), QueueInfo.fromJson);
   }
 
   async getHistory(q: PageQuery = {}): Promise<PaginatedResult<HistoryEntry>> {
@@ -143,11 +151,11 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async getAlbum(albumId: string): Promise<Album> {
-    return Album.fromJson(await this._get(`/library/albums/${seg(albumId)}`));
+    return readRecordInSlices(await this._get(`/library/albums/${seg(albumId)}`), Album.fromJson);
   }
 
   async getArtist(artistId: string): Promise<Artist> {
-    return Artist.fromJson(await this._get(`/library/artists/${seg(artistId)}`));
+    return readRecordInSlices(await this._get(`/library/artists/${seg(artistId)}`), Artist.fromJson);
   }
 
   async getLibraryStats(): Promise<LibraryStats> {
@@ -173,7 +181,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async search(query: string, limit = 20): Promise<SearchResult> {
-    return SearchResult.fromJson(await this._get('/search', { q: query, limit }));
+    return readRecordInSlices(await this._get('/search', { q: query, limit }), SearchResult.fromJson);
   }
 
   async getSearchSuggestions(query: string): Promise<SearchSuggestion[]> {
@@ -303,7 +311,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
 
   /** One playlist with its tracks; never cached. */
   async getPlaylist(playlistId: string): Promise<Playlist> {
-    return Playlist.fromJson(await this._get(`/playlists/${seg(playlistId)}`));
+    return readRecordInSlices(await this._get(`/playlists/${seg(playlistId)}`), Playlist.fromJson);
   }
 
   async createPlaylist(name: string, trackIds?: readonly string[]): Promise<Playlist> {

@@ -69,14 +69,17 @@ interface NetworkImageProps {
   readonly placeholder: ReactNode;
   readonly corners?: ViewStyle | null;
   readonly onError?: (url: string) => void;
+  /** Decoded this many pixels wide, whatever the shown size; the shown size decides when absent. */
+  readonly decodeWidth?: number;
+  readonly blurRadius?: number;
   readonly testID: string;
 }
 
 /** One network picture through the disk cache, the placeholder under it until it has loaded. */
-function NetworkImage({ url, size, fit, placeholder, corners, onError, testID }: NetworkImageProps) {
+function NetworkImage({ url, size, fit, placeholder, corners, onError, decodeWidth: fixedWidth, blurRadius, testID }: NetworkImageProps) {
   const source = useCachedSource(url);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const decodeWidth = ArtworkCache.cacheWidth(size, PixelRatio.get());
+  const decodeWidth = fixedWidth ?? ArtworkCache.cacheWidth(size, PixelRatio.get());
   const failed = source.failed;
   useEffect(() => {
     if (failed && url !== null) onError?.(url);
@@ -94,6 +97,9 @@ function NetworkImage({ url, size, fit, placeholder, corners, onError, testID }:
             // The cached file is already on disk; only the decoded picture is worth keeping in memory.
             cachePolicy={source.uri.startsWith('file://') ? 'memory' : 'memory-disk'}
             allowDownscaling
+            blurRadius={blurRadius}
+            // In the browser a picture would start the page's own drag and steal the pointer from gestures over it.
+            draggable={false}
             style={StyleSheet.absoluteFill}
             onLoad={() => setLoadedUri(source.uri)}
             onError={() => {
@@ -285,8 +291,25 @@ export function UrlArtwork({ url, size, fit = 'cover', placeholder, testID = 'ur
   return <NetworkImage url={url} size={size} fit={fit} placeholder={placeholder} testID={testID} />;
 }
 
-/** A picture filling its parent from a ready URL (the now-playing background); nothing while there is none. */
-export function ArtworkBackdrop({ imageUrl, size, testID = 'artwork-backdrop' }: { imageUrl: string | null; size: number; testID?: string }) {
+/**
+ * A picture filling its parent from a ready URL (the now-playing background),
+ * decoded only `decodeWidth` pixels wide: stretched over the screen it blurs
+ * by itself, so no blur has to run on every frame. `onError` hears of a
+ * failed load, so the caller can paint something else in its place.
+ */
+export function ArtworkBackdrop({
+  imageUrl,
+  decodeWidth,
+  blurRadius,
+  onError,
+  testID = 'artwork-backdrop',
+}: {
+  imageUrl: string | null;
+  decodeWidth: number;
+  blurRadius?: number;
+  onError?: (url: string) => void;
+  testID?: string;
+}) {
   if (imageUrl === null || imageUrl === '') return null;
-  return <NetworkImage url={imageUrl} size={size} fit="cover" placeholder={null} testID={testID} />;
+  return <NetworkImage url={imageUrl} size={decodeWidth} decodeWidth={decodeWidth} blurRadius={blurRadius} fit="cover" placeholder={null} onError={onError} testID={testID} />;
 }

@@ -28,6 +28,8 @@ export interface GlassCardProps {
   readonly blur?: number;
   /** Opacity of the fill colour. */
   readonly opacity?: number;
+  /** Takes all the room its parent gives, and hands it on to the content. */
+  readonly expand?: boolean;
   readonly testID?: string;
 }
 
@@ -49,14 +51,14 @@ export function insetsStyle(kind: 'padding' | 'margin', insets: EdgeInsets | und
 }
 
 /** The shared glass card: a translucent rounded panel with a hairline border. */
-export function GlassCard({ children, padding, margin, gradient, borderRadius = 16, blur = 0, opacity = 0.7, testID }: GlassCardProps) {
+export function GlassCard({ children, padding, margin, gradient, borderRadius = 16, blur = 0, opacity = 0.7, expand = false, testID }: GlassCardProps) {
   const { dark } = useAppTheme();
   const fill = withOpacity(dark ? AppColors.barsDark : AppColors.white, opacity);
   const border = dark ? withOpacity(AppColors.white, 0.07) : withOpacity(AppColors.black, 0.06);
   const paint = gradient ?? (dark ? SHEEN : undefined);
   return (
-    <View style={insetsStyle('margin', margin)} testID={testID}>
-      <View style={[styles.box, { borderRadius, borderColor: border, backgroundColor: paint ? 'transparent' : fill }]} testID={testID && `${testID}-box`}>
+    <View style={[insetsStyle('margin', margin), expand ? styles.expand : null]} testID={testID}>
+      <View style={[styles.box, expand ? styles.expand : null, { borderRadius, borderColor: border, backgroundColor: paint ? 'transparent' : fill }]} testID={testID && `${testID}-box`}>
         {blur > 0 ? <BlurView testID={testID && `${testID}-blur`} intensity={blurIntensity(blur)} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} /> : null}
         {paint ? (
           <LinearGradient
@@ -68,7 +70,7 @@ export function GlassCard({ children, padding, margin, gradient, borderRadius = 
             style={StyleSheet.absoluteFill}
           />
         ) : null}
-        <View style={padding === undefined ? styles.defaultPadding : insetsStyle('padding', padding)} testID={testID && `${testID}-content`}>
+        <View style={[padding === undefined ? styles.defaultPadding : insetsStyle('padding', padding), expand ? styles.expand : null]} testID={testID && `${testID}-content`}>
           {children}
         </View>
       </View>
@@ -87,4 +89,5 @@ export function blurIntensity(strength: number): number {
 const styles = StyleSheet.create({
   box: { borderWidth: 1, overflow: 'hidden' },
   defaultPadding: { padding: 16 },
+  expand: { flex: 1 },
 });

@@ -7,8 +7,9 @@ import { TextPromptHost } from './text_prompt_dialog';
 
 /**
  * The hosts of the screens' transient UI: snack bars, confirm dialogs, text
- * prompts and bottom sheets. Sheets and dialogs are modal and cover the snack bars, as
- * they cover the rest of the app. The app root installs it once inside the
+ * prompts and bottom sheets. Sheets and dialogs are modal and cover the rest
+ * of the app; a snack bar lies above whatever was open when it came, so the
+ * report of a sheet's action shows over the sheet. The app root installs it once inside the
  * theme provider; tests wrap a screen in it.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFont, useAppTheme } from '../../theme';
@@ -82,47 +82,49 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
       <View style={styles.fill}>
         {children}
         {shown && request ? (
-          <Snackbar
-            // A new key per request: a replacement starts its own timer and entry animation.
-            key={shown.id}
-            visible={shown.visible}
-            onDismiss={hide}
-            duration={request.persistent ? Number.POSITIVE_INFINITY : (request.durationMs ?? DEFAULT_SNACK_BAR_MS)}
-            action={
-              request.action
-                ? {
-                    label: request.action.label,
-                    textColor: actionColor,
-                    onPress: request.action.onPress,
-                    labelStyle: interFont(600),
-                    testID: request.testID ? `${request.testID}-action` : 'snack-bar-action',
-                  }
-                : undefined
-            }
-            icon={request.persistent && !request.action ? 'close' : undefined}
-            iconAccessibilityLabel="close"
-            onIconPress={request.persistent && !request.action ? hide : undefined}
-            wrapperStyle={floating ? { paddingBottom: insets.bottom } : styles.fixedWrapper}
-            style={[{ backgroundColor: background }, floating ? styles.floating : [styles.fixed, { paddingBottom: insets.bottom }]]}
-            theme={{ colors: { inverseOnSurface: foreground, inverseSurface: background } }}
-            testID={request.testID ?? 'snack-bar'}
-          >
-            {request.leading !== undefined ? (
-              <View style={styles.leadingRow}>
-                {request.leading}
-                <Text
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[styles.leadingMessage, styles.leadingText, { color: foreground }]}
-                  testID={`${request.testID ?? 'snack-bar'}-message`}
-                >
-                  {request.message}
-                </Text>
-              </View>
-            ) : (
-              request.message
-            )}
-          </Snackbar>
+          // In a portal of its own, made anew for each request, so it lies above whatever opened before it: a bottom sheet or a dialog that asked for it.
+          <Portal key={shown.id}>
+            <Snackbar
+              // A new portal per request: a replacement starts its own timer and entry animation.
+              visible={shown.visible}
+              onDismiss={hide}
+              duration={request.persistent ? Number.POSITIVE_INFINITY : (request.durationMs ?? DEFAULT_SNACK_BAR_MS)}
+              action={
+                request.action
+                  ? {
+                      label: request.action.label,
+                      textColor: actionColor,
+                      onPress: request.action.onPress,
+                      labelStyle: interFont(600),
+                      testID: request.testID ? `${request.testID}-action` : 'snack-bar-action',
+                    }
+                  : undefined
+              }
+              icon={request.persistent && !request.action ? 'close' : undefined}
+              iconAccessibilityLabel="close"
+              onIconPress={request.persistent && !request.action ? hide : undefined}
+              wrapperStyle={floating ? { paddingBottom: insets.bottom } : styles.fixedWrapper}
+              style={[{ backgroundColor: background }, floating ? styles.floating : [styles.fixed, { paddingBottom: insets.bottom }]]}
+              theme={{ colors: { inverseOnSurface: foreground, inverseSurface: background } }}
+              testID={request.testID ?? 'snack-bar'}
+            >
+              {request.leading !== undefined ? (
+                <View style={styles.leadingRow}>
+                  {request.leading}
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[styles.leadingMessage, styles.leadingText, { color: foreground }]}
+                    testID={`${request.testID ?? 'snack-bar'}-message`}
+                  >
+                    {request.message}
+                  </Text>
+                </View>
+              ) : (
+                request.message
+              )}
+            </Snackbar>
+          </Portal>
         ) : null}
       </View>
     </SnackBarContext.Provider>

@@ -113,7 +113,7 @@ export const DspChainRow = memo(function DspChainRow({ icon, name, detail, enabl
           >
             <AppIcon name={icon} size={20} color={enabled ? primary : grey} testID={`${testID}-icon`} />
           </View>
-          <View style={styles.grow}>
+          <View style={styles.names}>
             <Text
               style={[theme.text.titleMedium, { color: enabled ? theme.palette.foreground : theme.palette.secondaryText }]}
               numberOfLines={1}
@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heroIcon: { width: 48, height: 48, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },
+  // A name in another script than the layout's (a Latin effect name in Arabic) lines up on the switch's side: keep it clear of it.
+  names: { flex: 1, minWidth: 0, marginEnd: 12 },
   title: { fontSize: 28, letterSpacing: -0.3 },
   mono: { fontSize: 9, letterSpacing: 1.4, marginTop: 2 },
   stats: { flexDirection: 'row', gap: 10, marginTop: 16 },

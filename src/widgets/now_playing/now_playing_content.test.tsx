@@ -10,6 +10,7 @@ import { NowPlayingPage } from '../../pages/now_playing_page';
 import { nowPlayingSheetOpen } from '../../services/app_state/now_playing_sheet_open';
 import { PlaybackController, type PlaybackHandlerLink } from '../../services/playback/playback_controller';
 import { BroadcastStream } from '../../utils/broadcast_stream';
+import { NowPlayingContent } from './now_playing_content';
 import { useShowNowPlayingSheet } from './now_playing_sheet';
 
 function playing(position: number, state: PlaybackState = PlaybackState.playing): PlayerState {
@@ -46,12 +47,19 @@ function followedController(initial: PlayerState) {
 
 const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 
+/** The deck lays its cards out once it knows its room. */
+function layOutDeck(id = 'now-playing-deck'): void {
+  fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 420 } } });
+}
+
 describe('NowPlayingPage', () => {
   it('shows the track, the position, and seeks the player from a tap on the bar, the estimate running on from there', async () => {
     const { controller, seeks } = followedController(playing(30));
     renderWithApp(<NowPlayingPage />, { services: testServices({ playbackController: controller }) });
-    expect(textOf('now-playing-title')).toBe('Harbour Lights');
-    expect(textOf('now-playing-artist')).toBe('The Quays');
+    // Upright, the deck's front card carries the title and artist.
+    layOutDeck();
+    expect(textOf('now-playing-deck-card-title')).toBe('Harbour Lights');
+    expect(textOf('now-playing-deck-card-artist')).toBe('The Quays');
     expect(textOf('now-playing-seek-bar-elapsed')).toBe('0:30');
     expect(textOf('now-playing-seek-bar-total')).toBe('3:20');
     expect(screen.getByTestId('now-playing-play-pause-icon', { includeHiddenElements: true }).props.iconName).toBe('pause');
@@ -71,7 +79,8 @@ describe('NowPlayingPage', () => {
 
   it('rebuilds from a new state of the controller after the next frame', async () => {
     const { controller, states } = followedController(playing(10));
-    renderWithApp(<NowPlayingPage />, { services: testServices({ playbackController: controller }) });
+    // The equaliser stands on the title line beside the art, which the wide layout shows.
+    renderWithApp(<NowPlayingContent isWide />, { services: testServices({ playbackController: controller }) });
     expect(screen.getByTestId('now-playing-equalizer')).toBeTruthy();
     await act(async () => {
       states.add(playing(75, PlaybackState.paused));
@@ -83,7 +92,14 @@ describe('NowPlayingPage', () => {
 
   it('says nothing is playing without a state', () => {
     renderWithApp(<NowPlayingPage />);
-    expect(textOf('now-playing-title')).toBe('Nothing is playing');
+    layOutDeck();
+    expect(textOf('now-playing-deck-card-title')).toBe('Not Playing');
+    expect(screen.queryByTestId('now-playing-artist')).toBeNull();
+  });
+
+  it('says nothing is playing without a state beside the art, with no artist line', () => {
+    renderWithApp(<NowPlayingContent isWide />);
+    expect(textOf('now-playing-title')).toBe('Not Playing');
     expect(screen.queryByTestId('now-playing-artist')).toBeNull();
   });
 });
@@ -104,7 +120,8 @@ describe('the now-playing sheet', () => {
     expect(nowPlayingSheetOpen.value).toBe(false);
     fireEvent.press(screen.getByTestId('open'));
     expect(nowPlayingSheetOpen.value).toBe(true);
-    expect(textOf('now-playing-sheet-content-title')).toBe('Harbour Lights');
+    layOutDeck('now-playing-sheet-content-deck');
+    expect(textOf('now-playing-sheet-content-deck-card-title')).toBe('Harbour Lights');
     fireEvent.press(screen.getByTestId('now-playing-sheet-frame-backdrop', { includeHiddenElements: true }));
     return act(async () => {
       await Promise.resolve();

@@ -1,22 +1,24 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
 import { PlaybackState } from '../../models/player_records';
 import { useAppServices, useServiceSelector } from '../../services/app_state/app_scope';
 import type { PlaybackController } from '../../services/playback/playback_controller';
-import { AppColors, interFont, useAppTheme } from '../../theme';
-import { ArtworkBackdrop } from '../common/artwork_views';
-import { DeckPlayer } from '../deck_player';
+import { AppColors, interFont } from '../../theme';
+import { GlassCard } from '../common/glass_card';
 import { usePageNavigator } from '../common/page_navigator';
-import { EqualizerBars } from './equalizer_bars';
+import { AudioBadges } from './audio_badges';
 import { LyricsScrollPosition, MobileLyricsPreview, MobilePlainLyricsPreview, ScrollingLyrics } from './lyrics_view';
+import { NowPlayingAlbumArt } from './now_playing_album_art';
+import { NowPlayingBackground } from './now_playing_background';
 import { NowPlayingContentState } from './now_playing_content_state';
 import { usePressScale } from './play_pause_button';
 import { ShimmerText } from './shimmer_text';
 import { SleekProgressBar } from './sleek_progress_bar';
 import { NowPlayingTopBar, useTrackDownload } from './top_bar';
 import { runCommand } from './transport_actions';
+import { TrackInfo } from './track_info';
 import { TransportRow } from './transport_row';
 
 /** How often the seek bar reads the position estimate while the player plays. */
@@ -73,7 +75,6 @@ export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: N
   const services = useAppServices();
   const controller = services.playbackController;
   const l10n = useAppLocalizations();
-  const theme = useAppTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [content] = useState(
     () =>
@@ -97,11 +98,12 @@ export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: N
   const live = useServiceSelector('playbackController', (c) => c.usesWebSocket && c.webSocketConnected);
   const press = usePressScale();
 
+  const { width, height } = useWindowDimensions();
   const state = content.playerState;
   const track = state?.track ?? null;
   const playing = state?.state === PlaybackState.playing;
-  const artist = track?.artist !== null && track?.artist !== undefined && track.artist !== '' ? track.artist : l10n.unknownArtist;
-  const artSize = isWide ? 320 : 260;
+  // A phone held upright: the art's own card carries title and artist, so no text block stands under it.
+  const portraitPhone = !isWide && width / Math.max(1, height) < 1;
 
   const lyrics = content.lyrics;
   const lines = lyrics?.lyricsLines ?? [];
@@ -124,20 +126,26 @@ export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: N
   );
   const seekBar = <NowPlayingSeekBar content={content} controller={controller} testID={`${testID}-seek-bar`} />;
   const transport = <TransportRow content={content} isWide={isWide} press={press} testID={testID} />;
-  const backdrop = (
-    <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none">
-      <ArtworkBackdrop imageUrl={content.artworkUrl} size={isWide ? 640 : 400} testID={`${testID}-backdrop`} />
-    </View>
-  );
+  const background = <NowPlayingBackground url={content.artworkUrl} playing={playing} particlesRunning={content.particlesRunning} testID={`${testID}-background`} />;
+  const art = <NowPlayingAlbumArt track={track} isPlaying={playing} isWide={isWide} portraitPhone={portraitPhone} testID={testID} />;
+  const trackInfo = <TrackInfo track={track} isPlaying={playing} isWide={isWide} testID={testID} />;
+  const badges = <AudioBadges track={track} centred={!isWide} testID={`${testID}-badges`} />;
+  const liveMark = live ? (
+    <ShimmerText text={l10n.miniPlayerLive} style={{ ...interFont(700), fontSize: 11, letterSpacing: 2, color: AppColors.success }} testID={`${testID}-live`} />
+  ) : null;
+  const scrollingLyrics = (place: 'phone' | 'tablet') =>
+    lyrics !== null ? (
+      <ScrollingLyrics lyrics={lyrics} scrollPosition={lyricsScroll[place]} positionOf={positionOf} isPlaying={playing} onSeek={onLyricSeek} testID={`${testID}-lyrics`} />
+    ) : null;
 
   // The phone's full-screen lyrics: the top bar with its close pill, the list, and the controls.
   if (lyrics !== null && !isWide && lyrics.showLyrics && hasLyrics) {
     return (
       <View style={styles.column} testID={testID}>
-        {backdrop}
+        {background}
         {topBar(true)}
         <View style={styles.grow} testID={`${testID}-lyrics-mode`}>
-          <ScrollingLyrics lyrics={lyrics} scrollPosition={lyricsScroll.phone} positionOf={positionOf} isPlaying={playing} onSeek={onLyricSeek} testID={`${testID}-lyrics`} />
+          {scrollingLyrics('phone')}
         </View>
         <View style={styles.miniControls}>
           {seekBar}
@@ -147,70 +155,93 @@ export function NowPlayingContent({ isWide, onClose, testID = 'now-playing' }: N
     );
   }
 
-  return (
-    <View style={styles.column} testID={testID}>
-      {backdrop}
-      {topBar(false)}
-    <View style={[styles.body, isWide ? styles.wide : styles.narrow]}>
-      <View style={[styles.art, { width: artSize, height: artSize }]}>
-        <DeckPlayer track={track} isPlaying={playing} alignment={isWide ? 'centre' : 'bottomCentre'} artTestID={`${testID}-art`} testID={`${testID}-deck`} />
-      </View>
-      <View style={[styles.panel, isWide ? styles.widePanel : styles.fullWidth]}>
-        <View style={[styles.marks, isWide ? styles.marksStart : null]}>
-          {playing ? <EqualizerBars barCount={4} height={14} spacing={2} color={AppColors.gold} testID={`${testID}-equalizer`} /> : null}
-          {live ? (
-            <ShimmerText
-              text={l10n.miniPlayerLive}
-              style={{ ...interFont(700), fontSize: 11, letterSpacing: 2, color: AppColors.success }}
-              testID={`${testID}-live`}
-            />
-          ) : null}
-        </View>
-        <Text style={[theme.text.headlineMedium, isWide ? null : styles.centredText]} numberOfLines={2} testID={`${testID}-title`}>
-          {track?.title ?? l10n.nothingIsPlaying}
-        </Text>
-        {track !== null ? (
-          <Text style={[theme.text.bodyLarge, isWide ? null : styles.centredText]} numberOfLines={1} testID={`${testID}-artist`}>
-            {artist}
-          </Text>
-        ) : null}
-        {lyrics !== null && isWide && hasLyrics ? (
-          <View style={styles.tabletLyrics}>
-            <ScrollingLyrics lyrics={lyrics} scrollPosition={lyricsScroll.tablet} positionOf={positionOf} isPlaying={playing} onSeek={onLyricSeek} testID={`${testID}-lyrics`} />
-          </View>
-        ) : null}
-        {isWide && !hasLyrics && lyricsLoading ? <ActivityIndicator size={20} color={AppColors.gold} style={styles.lyricsSpinner} testID={`${testID}-lyrics-loading`} /> : null}
-        {lyrics !== null && !isWide && hasLyrics ? (
-          lyrics.lyricsSynced ? (
+  const phone = (
+    <View style={styles.phone} testID={`${testID}-phone-layout`}>
+      {art}
+      <View style={styles.gap24} />
+      {portraitPhone ? null : (
+        <>
+          {trackInfo}
+          <View style={styles.gap4} />
+        </>
+      )}
+      {liveMark !== null ? <View style={styles.liveCentred}>{liveMark}</View> : null}
+      {badges}
+      {lyrics !== null && hasLyrics ? (
+        <View style={styles.previewSpace}>
+          {lyrics.lyricsSynced ? (
             <MobileLyricsPreview lyrics={lyrics} positionOf={positionOf} isPlaying={playing} onOpen={() => showLyrics(true)} testID={`${testID}-lyrics-preview`} />
           ) : (
             <MobilePlainLyricsPreview lyrics={lyrics} onOpen={() => showLyrics(true)} testID={`${testID}-lyrics-preview`} />
-          )
-        ) : null}
-        {seekBar}
-        {transport}
-      </View>
+          )}
+        </View>
+      ) : null}
+      <View style={styles.gap12} />
+      {seekBar}
+      <View style={styles.gap16} />
+      {transport}
+      <View style={styles.gap24} />
     </View>
+  );
+
+  const tablet = (
+    <GlassCard padding={TABLET_PADDING} margin={TABLET_MARGIN} borderRadius={24} blur={0} opacity={0.55} expand testID={`${testID}-tablet-layout`}>
+      <View style={styles.tabletRow}>
+        <View style={styles.tabletArt}>{art}</View>
+        <View style={styles.gap32} />
+        <View style={styles.tabletPanel}>
+          {liveMark}
+          {trackInfo}
+          <View style={styles.gap12} />
+          {badges}
+          <View style={styles.gap12} />
+          {hasLyrics ? (
+            <>
+              <View style={styles.tabletLyrics}>{scrollingLyrics('tablet')}</View>
+              <View style={styles.gap16} />
+            </>
+          ) : lyricsLoading ? (
+            <ActivityIndicator size={20} color={AppColors.gold} style={styles.lyricsSpinner} testID={`${testID}-lyrics-loading`} />
+          ) : null}
+          {seekBar}
+          <View style={styles.gap16} />
+          {transport}
+        </View>
+      </View>
+    </GlassCard>
+  );
+
+  return (
+    <View style={styles.column} testID={testID}>
+      {background}
+      <View style={styles.body}>{isWide ? tablet : phone}</View>
+      <View style={styles.topBar} pointerEvents="box-none">
+        {topBar(false)}
+      </View>
     </View>
   );
 }
+
+const TABLET_PADDING = { start: 32, end: 32, top: 24, bottom: 24 } as const;
+const TABLET_MARGIN = { start: 24, top: 12, end: 24, bottom: 16 } as const;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
   grow: { flex: 1 },
   miniControls: { paddingStart: 24, paddingEnd: 24, paddingBottom: 16, gap: 8 },
-  widePanel: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  tabletLyrics: { flex: 1, minHeight: 160, marginBottom: 4 },
-  lyricsSpinner: { marginTop: 16, marginBottom: 16 },
-  backdrop: { opacity: 0.14 },
-  body: { flex: 1, gap: 28, paddingStart: 24, paddingEnd: 24, paddingTop: 8, paddingBottom: 16 },
-  wide: { flexDirection: 'row', alignItems: 'center' },
-  narrow: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
-  art: { borderRadius: 20, overflow: 'hidden' },
-  placeholder: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  panel: { gap: 12, minWidth: 0 },
-  fullWidth: { alignSelf: 'stretch' },
-  marks: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 16, justifyContent: 'center' },
-  marksStart: { justifyContent: 'flex-start' },
-  centredText: { textAlign: 'center' },
+  body: { flex: 1, paddingTop: 52 },
+  topBar: { position: 'absolute', top: 0, start: 0, end: 0 },
+  phone: { flex: 1, paddingStart: 24, paddingEnd: 24 },
+  liveCentred: { alignItems: 'center', marginBottom: 4 },
+  previewSpace: { marginTop: 4 },
+  tabletRow: { flex: 1, flexDirection: 'row' },
+  tabletArt: { flex: 42 },
+  tabletPanel: { flex: 58, justifyContent: 'center' },
+  tabletLyrics: { flex: 1, minHeight: 120 },
+  lyricsSpinner: { width: 20, height: 20, marginTop: 16, marginBottom: 16, alignSelf: 'flex-start' },
+  gap4: { height: 4 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap32: { width: 32 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppLocalizations } from '../../l10n';
+import { useControlTexts } from '../../l10n/control_texts';
 import { type TransportTexts, useTransportTexts } from '../../l10n/transport_texts';
 import { PlaybackMode, PlaybackState } from '../../models/player_records';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
@@ -100,6 +101,7 @@ export interface TransportRowProps {
  */
 export function TransportRow({ content, isWide, press, testID }: TransportRowProps) {
   const names = useTransportTexts();
+  const controls = useControlTexts();
   const l10n = useAppLocalizations();
   const local = useServiceSelector('localPlaybackService', (l) => l.isActive);
   const targets = useTransportTargets();
@@ -147,7 +149,7 @@ export function TransportRow({ content, isWide, press, testID }: TransportRowPro
             icon="skip-previous"
             size={28}
             onPressed={() => runCommand('Previous', () => targets.playback.transportPrevious())}
-            accessibilityLabel={names.previousTrack}
+            accessibilityLabel={controls.previousTrack}
             testID={`${testID}-previous`}
           />
         </View>
@@ -157,7 +159,7 @@ export function TransportRow({ content, isWide, press, testID }: TransportRowPro
             scale={press.scale}
             controller={press.controller}
             onPressed={() => runCommand(playing ? 'Pause' : 'Play', () => (playing ? targets.playback.transportPause() : targets.playback.transportPlay()))}
-            accessibilityLabel={playing ? names.pause : names.play}
+            accessibilityLabel={playing ? controls.pause : controls.play}
             testID={`${testID}-play-pause`}
           />
         </View>
@@ -166,7 +168,7 @@ export function TransportRow({ content, isWide, press, testID }: TransportRowPro
             icon="skip-next"
             size={28}
             onPressed={() => runCommand('Next', () => targets.playback.transportNext())}
-            accessibilityLabel={names.nextTrack}
+            accessibilityLabel={controls.nextTrack}
             testID={`${testID}-next`}
           />
         </View>
@@ -205,7 +207,7 @@ export interface MiniControlsProps {
 
 /** The controls of the phone's lyrics mode: the compact seek bar over previous, play/pause and next. */
 export function MiniControls({ content, press, seekBar, testID }: MiniControlsProps) {
-  const names = useTransportTexts();
+  const controls = useControlTexts();
   const theme = useAppTheme();
   const targets = useTransportTargets();
   const foreground = theme.dark ? AppColors.white : AppColors.nearBlack;
@@ -219,7 +221,7 @@ export function MiniControls({ content, press, seekBar, testID }: MiniControlsPr
           size={28}
           color={withOpacity(foreground, 0.8)}
           onPressed={() => runCommand('Previous', () => targets.playback.transportPrevious())}
-          accessibilityLabel={names.previousTrack}
+          accessibilityLabel={controls.previousTrack}
           testID={`${testID}-previous`}
         />
         <PlayPauseButton
@@ -227,7 +229,7 @@ export function MiniControls({ content, press, seekBar, testID }: MiniControlsPr
           scale={press.scale}
           controller={press.controller}
           onPressed={() => runCommand(playing ? 'Pause' : 'Play', () => (playing ? targets.playback.transportPause() : targets.playback.transportPlay()))}
-          accessibilityLabel={playing ? names.pause : names.play}
+          accessibilityLabel={playing ? controls.pause : controls.play}
           testID={`${testID}-play-pause`}
         />
         <ControlButton
@@ -235,7 +237,7 @@ export function MiniControls({ content, press, seekBar, testID }: MiniControlsPr
           size={28}
           color={withOpacity(foreground, 0.8)}
           onPressed={() => runCommand('Next', () => targets.playback.transportNext())}
-          accessibilityLabel={names.nextTrack}
+          accessibilityLabel={controls.nextTrack}
           testID={`${testID}-next`}
         />
       </View>

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../l10n';
 import type { Playlist } from '../../models/library_records';
 import { errorText } from '../../platform/debug_log';
 import { useReadService } from '../../services/app_state/app_scope';
-import { AppColors, displayTitleFont, useAppTheme } from '../../theme';
+import { AppColors, useAppTheme } from '../../theme';
 
 const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
@@ -57,7 +57,7 @@ export function CreatePlaylistSheet({ l10n, onCreated, onFailed, testID = 'creat
   const filled = theme.components.filledButton;
   return (
     <View style={styles.sheet} testID={testID}>
-      <Text style={[styles.title, { color: theme.palette.foreground }]} accessibilityRole="header">
+      <Text style={[styles.title, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header">
         {l10n.favoritesNewPlaylist}
       </Text>
       <TextInput
@@ -100,7 +100,7 @@ export function CreatePlaylistSheet({ l10n, onCreated, onFailed, testID = 'creat
 
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 16 },
-  title: { ...displayTitleFont, fontSize: 24 },
+  title: { fontSize: 24 },
   field: { minHeight: 52, borderRadius: 12, paddingHorizontal: 14 },
   button: { minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.7 },

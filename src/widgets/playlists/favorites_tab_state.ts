@@ -1,19 +1,14 @@
 import type { Track } from '../../models/library_records';
 import { debugLog, errorText } from '../../platform/debug_log';
 import type { PaginatedResult } from '../../services/protocol/http/pagination';
+import { type ConnectionFollowed, ConnectionFollowingLoads } from './screen_loads';
 
 export const FAVORITES_PAGE_SIZE = 50;
 /** A further page is asked for once the list is scrolled to within this many pixels of its end. */
 export const FAVORITES_LOAD_MORE_PX = 300;
 
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
 /** What the favourites tab needs of the connection service. */
-export interface FavoritesSource extends Listenable {
-  readonly isConnected: boolean;
+export interface FavoritesSource extends ConnectionFollowed {
   getFavoriteTracks(limit: number, offset?: number): Promise<PaginatedResult<Track>>;
   toggleFavoriteForTrack(trackId: string): Promise<boolean>;
 }
@@ -39,25 +34,24 @@ export interface FavoritesTabDeps {
  */
 export class FavoritesTabState {
   private _favorites: Track[] = [];
-  private _isLoading = true;
-  private _error: string | null = null;
   private _isLoadingMore = false;
   private _hasMore = true;
   /** Favourites received, lowered by one per local removal: where the next page starts on the player's shortened list. */
   private _offset = 0;
-  private _generation = 0;
-  private _shown = false;
+  private readonly loads: ConnectionFollowingLoads;
 
-  constructor(private readonly deps: FavoritesTabDeps) {}
+  constructor(private readonly deps: FavoritesTabDeps) {
+    this.loads = new ConnectionFollowingLoads(deps.manager, { load: () => void this.loadFavorites(), clear: () => this.clear() }, deps.onChange);
+  }
 
   get favorites(): readonly Track[] {
     return this._favorites;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loads.isLoading;
   }
   get error(): string | null {
-    return this._error;
+    return this.loads.error;
   }
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
@@ -69,76 +63,59 @@ export class FavoritesTabState {
     return this._offset;
   }
   get isShown(): boolean {
-    return this._shown;
+    return this.loads.isShown;
   }
 
   start(): void {
-    if (this._shown) return;
-    this._shown = true;
-    this.deps.manager.addListener(this.onConnectionChanged);
-    if (this.deps.manager.isConnected) void this.loadFavorites();
+    this.loads.start();
   }
 
   dispose(): void {
-    this._shown = false;
-    this.deps.manager.removeListener(this.onConnectionChanged);
+    this.loads.dispose();
   }
 
-  private readonly onConnectionChanged = (): void => {
-    if (!this._shown) return;
-    if (this.deps.manager.isConnected) {
-      void this.loadFavorites();
-      return;
-    }
+  /** No player: empty, with the skeleton, until one is connected. */
+  private clear(): void {
     this._favorites = [];
     this._hasMore = true;
     this._offset = 0;
-    this._isLoading = true;
-    this._error = null;
+    this.loads.wait();
     this.deps.onChange();
   };
 
   /** The first page, from scratch; resolves once its reply is applied or dropped. */
   async loadFavorites(): Promise<void> {
-    const g = ++this._generation;
-    this._isLoading = true;
-    this._error = null;
-    this._offset = 0;
-    this._favorites = [];
-    this._hasMore = true;
-    this.deps.onChange();
-    try {
-      const page = await this.deps.manager.getFavoriteTracks(FAVORITES_PAGE_SIZE, 0);
-      if (!this._shown || g !== this._generation) return;
-      this._favorites = [...page.items];
-      this._offset = page.items.length;
-      this._hasMore = this._offset < page.pagination.total;
-      this._isLoading = false;
-      this.deps.onChange();
-    } catch (err) {
-      if (!this._shown || g !== this._generation) return;
-      this._error = errorText(err);
-      this._isLoading = false;
-      this.deps.onChange();
-    }
+    await this.loads.load(
+      () => this.deps.manager.getFavoriteTracks(FAVORITES_PAGE_SIZE, 0),
+      (page) => {
+        this._favorites = [...page.items];
+        this._offset = page.items.length;
+        this._hasMore = this._offset < page.pagination.total;
+      },
+      () => {
+        this._offset = 0;
+        this._favorites = [];
+        this._hasMore = true;
+      },
+    );
   }
 
   /** Scroll position and its maximum, in pixels. */
   onScroll(position: number, maxExtent: number): void {
-    if (!this._shown || this._isLoading || this._error !== null) return;
+    if (!this.loads.isShown || this.loads.isLoading || this.loads.error !== null) return;
     if (position >= maxExtent - FAVORITES_LOAD_MORE_PX) void this.loadMore();
   }
 
   async loadMore(): Promise<void> {
     if (this._isLoadingMore || !this._hasMore) return;
-    const g = this._generation;
+    const g = this.loads.current;
     this._isLoadingMore = true;
     this.deps.onChange();
     try {
       const page = await this.deps.manager.getFavoriteTracks(FAVORITES_PAGE_SIZE, this._offset);
-      if (!this._shown) return;
+      if (!this.loads.isShown) return;
       // A reload overtook this page; it only gives back the flag.
-      if (g === this._generation) {
+      if (this.loads.isCurrent(g)) {
         this._favorites = [...this._favorites, ...page.items];
         this._offset += page.items.length;
         this._hasMore = this._offset < page.pagination.total;
@@ -147,7 +124,7 @@ export class FavoritesTabState {
       this.deps.onChange();
     } catch (err) {
       debugLog(`Further favourites not loaded: ${errorText(err)}`);
-      if (!this._shown) return;
+      if (!this.loads.isShown) return;
       this._isLoadingMore = false;
       this.deps.onChange();
     }
@@ -166,7 +143,7 @@ export class FavoritesTabState {
     } catch (err) {
       debugLog(`Favourite not removed: ${errorText(err)}`);
     }
-    if (!ok && this._shown) await this.loadFavorites();
+    if (!ok && this.loads.isShown) await this.loadFavorites();
   }
 
   /** Every favourite loaded so far, in order or shuffled. */
@@ -178,7 +155,7 @@ export class FavoritesTabState {
     } catch (err) {
       debugLog(`Playing the favourites failed: ${errorText(err)}`);
     }
-    if (!ok && this._shown) this.deps.onPlaybackFailed();
+    if (!ok && this.loads.isShown) this.deps.onPlaybackFailed();
   }
 
   async playTrack(track: Track): Promise<void> {

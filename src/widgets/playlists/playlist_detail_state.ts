@@ -1,13 +1,9 @@
-import { Playlist, type Track } from '../../models/library_records';
+import type { Playlist, Track } from '../../models/library_records';
 import { debugLog, errorText } from '../../platform/debug_log';
-import type { PaginatedResult } from '../../services/protocol/http/pagination';
-
-/** A smart playlist's tracks are read up to what one play request carries. */
-export const SMART_PLAYLIST_LIMIT = 1000;
+import { ScreenLoads } from './screen_loads';
 
 export interface PlaylistSource {
   getPlaylist(playlistId: string): Promise<Playlist>;
-  getFolderTracks(folderIndex: number, limit: number, offset?: number): Promise<PaginatedResult<Track>>;
   playPlaylist(playlistId: string, shuffle?: boolean): Promise<void>;
   removeFromPlaylist(playlistId: string, index: number): Promise<void>;
   deletePlaylist(playlistId: string): Promise<void>;
@@ -18,10 +14,12 @@ export interface PlaylistPlayer {
   playCollection(remotePlay: () => Promise<unknown>, loadTracks: () => Promise<readonly Track[]>, shuffle?: boolean): Promise<boolean>;
 }
 
-/** A playlist of the player, or a smart playlist (a node of its folder tree), which is read only. */
-export type PlaylistRef =
-  | { readonly kind: 'playlist'; readonly id: string; readonly name: string }
-  | { readonly kind: 'smart'; readonly folderIndex: number; readonly name: string };
+/**
+ * A playlist of the player: its id selects what is read, edited and deleted;
+ * its name, as the list showed it, goes into the questions and notices.
+ * (Smart playlists open as track lists, not here.)
+ */
+export type PlaylistRef = { readonly kind: 'playlist'; readonly id: string; readonly name: string };
 
 export type PlaylistDetailNotice =
   | { readonly kind: 'removed'; readonly title: string }
@@ -45,13 +43,12 @@ export interface PlaylistDetailDeps {
  */
 export class PlaylistDetailState {
   private _playlist: Playlist | null = null;
-  private _isLoading = true;
-  private _error: string | null = null;
   private _isRemoving = false;
-  private _generation = 0;
-  private _shown = false;
+  private readonly loads: ScreenLoads;
 
-  constructor(private readonly deps: PlaylistDetailDeps) {}
+  constructor(private readonly deps: PlaylistDetailDeps) {
+    this.loads = new ScreenLoads(deps.onChange);
+  }
 
   get playlist(): Playlist | null {
     return this._playlist;
@@ -60,20 +57,17 @@ export class PlaylistDetailState {
     return this._playlist?.tracks ?? [];
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loads.isLoading;
   }
   get error(): string | null {
-    return this._error;
+    return this.loads.error;
   }
   /** One removal at a time: further swipes are refused while set. */
   get isRemoving(): boolean {
     return this._isRemoving;
   }
   get isShown(): boolean {
-    return this._shown;
-  }
-  get isEditable(): boolean {
-    return this.deps.ref.kind === 'playlist';
+    return this.loads.isShown;
   }
   /** Sum of the track durations, in whole milliseconds. */
   get totalMs(): number {
@@ -81,49 +75,28 @@ export class PlaylistDetailState {
   }
 
   start(): void {
-    if (this._shown) return;
-    this._shown = true;
-    void this.load();
+    if (this.loads.show()) void this.load();
   }
 
   dispose(): void {
-    this._shown = false;
+    this.loads.hide();
   }
 
   async load(): Promise<void> {
-    const g = ++this._generation;
-    this._isLoading = true;
-    this._error = null;
-    this.deps.onChange();
-    try {
-      const playlist = await this.read();
-      if (!this._shown || g !== this._generation) return;
-      this._playlist = playlist;
-      this._isLoading = false;
-      this.deps.onChange();
-    } catch (err) {
-      if (!this._shown || g !== this._generation) return;
-      this._error = errorText(err);
-      this._isLoading = false;
-      this.deps.onChange();
-    }
-  }
-
-  private async read(): Promise<Playlist> {
-    const ref = this.deps.ref;
-    if (ref.kind === 'playlist') return this.deps.manager.getPlaylist(ref.id);
-    const page = await this.deps.manager.getFolderTracks(ref.folderIndex, SMART_PLAYLIST_LIMIT, 0);
-    return new Playlist({ id: `folder:${ref.folderIndex}`, name: ref.name, trackCount: page.pagination.total, tracks: page.items });
+    await this.loads.load(
+      () => this.deps.manager.getPlaylist(this.deps.ref.id),
+      (playlist) => {
+        this._playlist = playlist;
+      },
+    );
   }
 
   async play(shuffle = false): Promise<void> {
-    const playlist = this._playlist;
-    if (playlist === null) return;
-    const ref = this.deps.ref;
+    if (this._playlist === null) return;
+    const id = this.deps.ref.id;
     const tracks = this.tracks;
     try {
-      if (ref.kind === 'playlist') await this.deps.local.playCollection(() => this.deps.manager.playPlaylist(ref.id, shuffle), async () => tracks, shuffle);
-      else await this.deps.local.playList(tracks, 0, shuffle);
+      await this.deps.local.playCollection(() => this.deps.manager.playPlaylist(id, shuffle), async () => tracks, shuffle);
     } catch (err) {
       debugLog(`Playing the playlist failed: ${errorText(err)}`);
     }
@@ -141,37 +114,37 @@ export class PlaylistDetailState {
   async removeTrack(index: number): Promise<boolean> {
     const ref = this.deps.ref;
     const playlist = this._playlist;
-    if (ref.kind !== 'playlist' || this._isRemoving || playlist?.tracks == null || index < 0 || index >= playlist.tracks.length) return false;
+    if (this._isRemoving || playlist?.tracks == null || index < 0 || index >= playlist.tracks.length) return false;
     const track = playlist.tracks[index]!;
     this._playlist = playlist.copyWith({ tracks: playlist.tracks.filter((_, i) => i !== index) });
     this._isRemoving = true;
-    this._generation += 1;
+    // A read that began before this removal would bring the entry back.
+    this.loads.next();
     this.deps.onChange();
     try {
       await this.deps.manager.removeFromPlaylist(ref.id, index);
-      if (this._shown) this.deps.onNotice({ kind: 'removed', title: track.title });
+      if (this.loads.isShown) this.deps.onNotice({ kind: 'removed', title: track.title });
     } catch (err) {
-      if (this._shown) {
+      if (this.loads.isShown) {
         await this.load();
-        if (this._shown) this.deps.onNotice({ kind: 'removeFailed', error: errorText(err) });
+        if (this.loads.isShown) this.deps.onNotice({ kind: 'removeFailed', error: errorText(err) });
       }
     } finally {
       this._isRemoving = false;
-      if (this._shown) this.deps.onChange();
+      if (this.loads.isShown) this.deps.onChange();
     }
     return true;
   }
 
   /** Deletes the playlist the user confirmed; not optimistic. */
   async deletePlaylist(): Promise<void> {
-    const ref = this.deps.ref;
-    if (ref.kind !== 'playlist' || !this._shown) return;
+    if (!this.loads.isShown) return;
     try {
-      await this.deps.manager.deletePlaylist(ref.id);
+      await this.deps.manager.deletePlaylist(this.deps.ref.id);
     } catch (err) {
-      if (this._shown) this.deps.onNotice({ kind: 'deleteFailed', error: errorText(err) });
+      if (this.loads.isShown) this.deps.onNotice({ kind: 'deleteFailed', error: errorText(err) });
       return;
     }
-    if (this._shown) this.deps.onNotice({ kind: 'deleted' });
+    if (this.loads.isShown) this.deps.onNotice({ kind: 'deleted' });
   }
 }

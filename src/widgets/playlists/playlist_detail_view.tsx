@@ -4,9 +4,10 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
+import { useControlTexts } from '../../l10n/control_texts';
 import type { Track } from '../../models/library_records';
 import { useReadService } from '../../services/app_state/app_scope';
-import { AppColors, displayTitleFont, glassBorder, glassFill, monoLabelFont, useAppTheme } from '../../theme';
+import { AppColors, glassBorder, glassFill, useAppTheme } from '../../theme';
 import { formatTotalDuration } from '../../utils/duration_text';
 import { AppIcon } from '../common/app_icon';
 import { UrlArtwork } from '../common/artwork_views';
@@ -53,12 +54,11 @@ interface RowProps {
   readonly track: Track;
   readonly index: number;
   readonly count: number;
-  readonly editable: boolean;
   readonly onTap: (index: number) => void;
   readonly onSwiped: (index: number, close: () => void) => void;
 }
 
-const PlaylistRow = memo(function PlaylistRow({ track, index, count, editable, onTap, onSwiped }: RowProps) {
+const PlaylistRow = memo(function PlaylistRow({ track, index, count, onTap, onSwiped }: RowProps) {
   const theme = useAppTheme();
   const first = index === 0;
   const last = index === count - 1;
@@ -75,7 +75,6 @@ const PlaylistRow = memo(function PlaylistRow({ track, index, count, editable, o
       {!last ? <View style={[styles.divider, { backgroundColor: glassBorder(theme.dark) }]} /> : null}
     </View>
   );
-  if (!editable) return row;
   return (
     <SwipeActionRow
       mode="dismiss"
@@ -95,6 +94,7 @@ const PlaylistRow = memo(function PlaylistRow({ track, index, count, editable, o
 /** One playlist: cover, name, count and length, play and shuffle, and its tracks. */
 export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
   const l10n = useAppLocalizations();
+  const controls = useControlTexts();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const manager = useReadService('connectionManager');
@@ -182,15 +182,13 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   const topBar = (
     <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
-      <IconButton icon={({ size }) => <AppIcon name="arrow-back" size={size} color={iconColor} />} onPress={close} accessibilityLabel="Back" testID="playlist-back" />
-      {state.isEditable ? (
-        <MoreMenu
-          entries={[{ action: 'delete', icon: 'delete', title: l10n.playlistDeletePlaylist, danger: true }]}
-          onChoose={() => void askDelete()}
-          accessibilityLabel={source.name}
-          testID="playlist-menu"
-        />
-      ) : null}
+      <IconButton icon={({ size }) => <AppIcon name="arrow-back" size={size} color={iconColor} />} onPress={close} accessibilityLabel={controls.back} testID="playlist-back" />
+      <MoreMenu
+        entries={[{ action: 'delete', icon: 'delete', title: l10n.playlistDeletePlaylist, danger: true }]}
+        onChoose={() => void askDelete()}
+        accessibilityLabel={source.name}
+        testID="playlist-menu"
+      />
     </View>
   );
 
@@ -228,8 +226,8 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
             />
           </View>
           <View style={styles.headerTexts}>
-            <Text style={[styles.label, { color: accent }]}>{l10n.playlistPlaylistLabel}</Text>
-            <Text numberOfLines={2} style={[styles.name, { color: theme.palette.foreground }]} accessibilityRole="header" testID="playlist-name">
+            <Text style={[styles.label, theme.typefaces.monoLabel, { color: accent }]}>{l10n.playlistPlaylistLabel}</Text>
+            <Text numberOfLines={2} style={[styles.name, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header" testID="playlist-name">
               {playlist.name}
             </Text>
             <Text style={[theme.text.labelSmall, styles.meta, { color: theme.palette.secondaryText }]} testID="playlist-meta">
@@ -247,7 +245,7 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
                 <ObsidianOutlineButton icon="shuffle" label={l10n.playlistShuffle} onTap={() => void state.play(true)} testID="playlist-shuffle" />
               </View>
             </View>
-            <Text style={[styles.tracksHeading, { color: theme.palette.foreground }]} accessibilityRole="header">
+            <Text style={[styles.tracksHeading, theme.typefaces.display, { color: theme.palette.foreground }]} accessibilityRole="header">
               {l10n.playlistTracks}
             </Text>
           </>
@@ -259,7 +257,7 @@ export function PlaylistDetailView({ source, onClosed }: PlaylistDetailProps) {
         data={tracks as Track[]}
         keyExtractor={(t, i) => `${t.id}_${i}`}
         renderItem={({ item, index }) => (
-          <PlaylistRow track={item} index={index} count={tracks.length} editable={state.isEditable} onTap={onTap} onSwiped={onSwiped} />
+          <PlaylistRow track={item} index={index} count={tracks.length} onTap={onTap} onSwiped={onSwiped} />
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -302,12 +300,12 @@ const styles = StyleSheet.create({
     shadowRadius: 24,
   },
   headerTexts: { flex: 1, minWidth: 0, gap: 4 },
-  label: { ...monoLabelFont, fontSize: 11, letterSpacing: 2 },
-  name: { ...displayTitleFont, fontSize: 26 },
+  label: { fontSize: 11, letterSpacing: 2 },
+  name: { fontSize: 26 },
   meta: { letterSpacing: 1 },
   actions: { flexDirection: 'row', gap: 12, paddingVertical: 12 },
   half: { flex: 1 },
-  tracksHeading: { ...displayTitleFont, fontSize: 20, paddingVertical: 8 },
+  tracksHeading: { fontSize: 20, paddingVertical: 8 },
   panelRow: { borderStartWidth: StyleSheet.hairlineWidth, borderEndWidth: StyleSheet.hairlineWidth },
   panelFirst: { borderTopWidth: StyleSheet.hairlineWidth, borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
   panelLast: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomStartRadius: 16, borderBottomEndRadius: 16, overflow: 'hidden' },

@@ -5,7 +5,8 @@ import { useAppLocalizations } from '../../l10n';
 import type { FolderItem, Playlist } from '../../models/library_records';
 import { useReadService } from '../../services/app_state/app_scope';
 import { definePage } from '../../services/app_state/navigation_service';
-import { AppColors, Breakpoint, monoLabelFont, useAppTheme } from '../../theme';
+import { pushNamedPage } from '../../services/app_state/page_directory';
+import { AppColors, Breakpoint, useAppTheme } from '../../theme';
 import { AppIcon } from '../common/app_icon';
 import { useBottomSheet } from '../common/bottom_sheet';
 import { useConfirm } from '../common/confirm_dialog';
@@ -17,9 +18,9 @@ import { useSnackBar } from '../common/snack_bar_host';
 import { CreatePlaylistSheet } from './create_playlist_sheet';
 import { PlaylistDetailView, type PlaylistDetailProps } from './playlist_detail_view';
 import { PlaylistCard, PlaylistTile, SmartPlaylistTile } from './playlist_tiles';
-import { type PlaylistsNotice, PlaylistsTabState } from './playlists_tab_state';
+import { type PlaylistsNotice, PlaylistsTabState, smartPlaylistLoader } from './playlists_tab_state';
 
-/** A playlist's screen (or a smart playlist's, read only), pushed onto tab 1's stack. */
+/** A playlist's screen, pushed onto tab 1's stack; a smart playlist opens as a track list. */
 export const PlaylistDetailPage = definePage<PlaylistDetailProps>('playlist_detail', PlaylistDetailView);
 
 const CARD_MAX = 220;
@@ -60,8 +61,8 @@ export function PlaylistsTab() {
     [navigator, state],
   );
   const openSmart = useCallback(
-    (f: FolderItem) => navigator?.push(PlaylistDetailPage, { source: { kind: 'smart', folderIndex: f.index, name: f.name } }),
-    [navigator],
+    (f: FolderItem) => pushNamedPage(navigator, 'track_list', { title: f.name, loader: smartPlaylistLoader(manager, f) }),
+    [navigator, manager],
   );
   const askDelete = useCallback(
     async (p: Playlist) => {
@@ -113,7 +114,7 @@ export function PlaylistsTab() {
   const smart = state.smartPlaylists;
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   const heading = (text: string) => (
-    <Text style={[styles.heading, { color: theme.palette.secondaryText }]} accessibilityRole="header">
+    <Text style={[styles.heading, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} accessibilityRole="header">
       {text}
     </Text>
   );
@@ -127,7 +128,7 @@ export function PlaylistsTab() {
       testID="playlists-list"
     >
       <View style={styles.headerRow}>
-        <Text style={[styles.count, { color: theme.palette.secondaryText }]} testID="playlists-count">
+        <Text style={[styles.count, theme.typefaces.monoLabel, { color: theme.palette.secondaryText }]} testID="playlists-count">
           {l10n.favoritesPlaylistsCount(playlists.length)}
         </Text>
         <Pressable onPress={showCreate} accessibilityRole="button" accessibilityLabel={l10n.favoritesNew} style={({ pressed }) => [styles.newButton, pressed && styles.pressed]} testID="playlists-new">
@@ -176,10 +177,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   centreFill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  count: { ...monoLabelFont, fontSize: 11, letterSpacing: 1.5 },
+  count: { fontSize: 11, letterSpacing: 1.5 },
   newButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   section: { gap: 8, paddingTop: 8 },
-  heading: { ...monoLabelFont, fontSize: 11, letterSpacing: 1.5, paddingTop: 8 },
+  heading: { fontSize: 11, letterSpacing: 1.5, paddingTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CARD_GAP },
 });

@@ -1,14 +1,11 @@
-import type { FolderItem, Playlist } from '../../models/library_records';
+import type { FolderItem, Playlist, Track } from '../../models/library_records';
 import { debugLog, errorText } from '../../platform/debug_log';
-
-interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
+import type { NamedPageProps } from '../../services/app_state/page_directory';
+import type { PaginatedResult } from '../../services/protocol/http/pagination';
+import { type ConnectionFollowed, ConnectionFollowingLoads } from './screen_loads';
 
 /** What the playlists tab needs of the connection service. */
-export interface PlaylistsSource extends Listenable {
-  readonly isConnected: boolean;
+export interface PlaylistsSource extends ConnectionFollowed {
   getPlaylists(): Promise<Playlist[]>;
   getFolders(): Promise<FolderItem[]>;
   getPlaylist(playlistId: string): Promise<Playlist>;
@@ -39,14 +36,12 @@ export class PlaylistsTabState {
   private _playlists: Playlist[] = [];
   private _smart: FolderItem[] = [];
   private readonly _covers = new Map<string, string | null>();
-  private _isLoading = true;
-  private _error: string | null = null;
-  private _generation = 0;
-  private _shown = false;
+  private readonly loads: ConnectionFollowingLoads;
   private readonly nextInt: (n: number) => number;
 
   constructor(private readonly deps: PlaylistsTabDeps) {
     this.nextInt = deps.nextInt ?? ((n) => Math.floor(Math.random() * n));
+    this.loads = new ConnectionFollowingLoads(deps.manager, { load: () => void this.loadPlaylists(), clear: () => this.clear() }, deps.onChange);
   }
 
   get playlists(): readonly Playlist[] {
@@ -56,69 +51,53 @@ export class PlaylistsTabState {
     return this._smart;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loads.isLoading;
   }
   get error(): string | null {
-    return this._error;
+    return this.loads.error;
   }
   get isShown(): boolean {
-    return this._shown;
+    return this.loads.isShown;
   }
   coverFor(playlistId: string): string | null {
     return this._covers.get(playlistId) ?? null;
   }
 
   start(): void {
-    if (this._shown) return;
-    this._shown = true;
-    this.deps.manager.addListener(this.onConnectionChanged);
-    if (this.deps.manager.isConnected) void this.loadPlaylists();
+    this.loads.start();
   }
 
   dispose(): void {
-    this._shown = false;
-    this.deps.manager.removeListener(this.onConnectionChanged);
+    this.loads.dispose();
   }
 
-  private readonly onConnectionChanged = (): void => {
-    if (!this._shown) return;
-    if (this.deps.manager.isConnected) {
-      void this.loadPlaylists();
-      return;
-    }
-    this._generation += 1;
+  /** No player: empty, with the skeleton, until one is connected; a load in flight is dropped. */
+  private clear(): void {
+    this.loads.next();
     this._playlists = [];
     this._smart = [];
     this._covers.clear();
-    this._isLoading = true;
-    this._error = null;
+    this.loads.wait();
     this.deps.onChange();
   };
 
   /** Resolves once the lists are applied or dropped; the covers follow on their own. */
   async loadPlaylists(): Promise<void> {
-    const g = ++this._generation;
-    this._isLoading = true;
-    this._error = null;
-    this.deps.onChange();
-    try {
-      const [playlists, folders] = await Promise.all([this.deps.manager.getPlaylists(), this.deps.manager.getFolders()]);
-      if (!this._shown || g !== this._generation) return;
-      this._playlists = [...playlists];
-      this._smart = folders.filter((f) => f.type !== PLAIN_FOLDER);
-      this._isLoading = false;
-      this.deps.onChange();
-      void this.loadCovers(g, playlists);
-    } catch (err) {
-      if (!this._shown || g !== this._generation) return;
-      this._error = errorText(err);
-      this._isLoading = false;
-      this.deps.onChange();
-    }
+    const applied: { playlists?: readonly Playlist[]; generation?: number } = {};
+    await this.loads.load(
+      () => Promise.all([this.deps.manager.getPlaylists(), this.deps.manager.getFolders()]),
+      ([playlists, folders]) => {
+        this._playlists = [...playlists];
+        this._smart = folders.filter((f) => f.type !== PLAIN_FOLDER);
+        applied.playlists = playlists;
+        applied.generation = this.loads.current;
+      },
+    );
+    if (applied.playlists !== undefined) void this.loadCovers(applied.generation!, applied.playlists);
   }
 
   private live(g: number): boolean {
-    return this._shown && g === this._generation;
+    return this.loads.isCurrent(g);
   }
 
   private async loadCovers(g: number, playlists: readonly Playlist[]): Promise<void> {
@@ -158,18 +137,31 @@ export class PlaylistsTabState {
 
   /** Deletes a playlist the user confirmed; the row stays until the player agrees. */
   async deletePlaylist(p: Playlist): Promise<void> {
-    if (!this._shown) return;
+    if (!this.loads.isShown) return;
     try {
       await this.deps.manager.deletePlaylist(p.id);
     } catch (err) {
-      if (this._shown) this.deps.onNotice({ kind: 'deleteFailed', error: errorText(err) });
+      if (this.loads.isShown) this.deps.onNotice({ kind: 'deleteFailed', error: errorText(err) });
       return;
     }
-    if (!this._shown) return;
+    if (!this.loads.isShown) return;
     this._playlists = this._playlists.filter((q) => q.id !== p.id);
     this.deps.onNotice({ kind: 'deleted', name: p.name });
     this.deps.onChange();
     // A read that began before the deletion may still list it: read again.
-    if (this._isLoading) void this.loadPlaylists();
+    if (this.loads.isLoading) void this.loadPlaylists();
   }
+}
+
+export type TrackListLoader = NamedPageProps['track_list']['loader'];
+
+/**
+ * What the track list of a smart playlist reads: its folder-tree node's
+ * tracks, page by page as the list asks (folder pages are never cached).
+ */
+export function smartPlaylistLoader(
+  manager: { getFolderTracks(folderIndex: number, limit: number, offset?: number): Promise<PaginatedResult<Track>> },
+  item: FolderItem,
+): TrackListLoader {
+  return ({ limit, offset }) => manager.getFolderTracks(item.index, limit, offset);
 }

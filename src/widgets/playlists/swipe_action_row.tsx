@@ -1,6 +1,8 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { I18nManager, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { TabSwipeGesture } from './tab_swipe';
 
 export interface SwipeActionRowProps {
   /**
@@ -31,12 +33,15 @@ export function SwipeActionRow({ mode, pane, onSwiped, enabled = true, testID = 
   const paneWidth = mode === 'reveal' ? width * 0.25 : width;
   const actions = () => <View style={[styles.pane, { width: paneWidth }]}>{pane(close)}</View>;
   const endIsRight = !I18nManager.isRTL;
+  // A drag that starts on the row moves the row, not the tabs around it.
+  const tabSwipe = useContext(TabSwipeGesture);
   return (
     <View onLayout={onLayout} testID={testID}>
       <ReanimatedSwipeable
         ref={ref}
         enabled={enabled && width > 0}
         friction={1}
+        blocksExternalGesture={tabSwipe}
         overshootRight={false}
         overshootLeft={false}
         rightThreshold={mode === 'dismiss' ? width * 0.4 : undefined}

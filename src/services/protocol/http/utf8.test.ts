@@ -79,7 +79,8 @@ describe.each([
     ['one long string of ASCII alone', (i: number) => `a\\n${i}`],
   ])('decodes %s in pieces that join to the text, each cut right after "},"', async (_what, unit) => {
     let text = '\ufeff[';
-    for (let i = 0; text.length < 300_000; i++) text += unit(i);
+    // Long enough for several pieces also once they have grown to their largest.
+    for (let i = 0; text.length < 1_200_000; i++) text += unit(i);
     const bytes = new TextEncoder().encode(text);
     const pieces = await utf8.utf8DecodeInPieces(bytes);
     expect(pieces.join('')).toBe(reference.decode(bytes));

@@ -5,7 +5,7 @@
  * decoder does the work where it exists and is strict (the browser's, or
  * the runtime's on the phone); the loops below serve where it is not.
  */
-import { now, runInSlices } from '../../../utils/time_slices';
+import { SLICE_MS, now, runInSlices } from '../../../utils/time_slices';
 
 /** Bytes that are not UTF-8: an overlong form, a surrogate, a code point beyond U+10FFFF, a stray or cut-off sequence. */
 export class Utf8DecodingException extends Error {
@@ -206,8 +206,15 @@ export function utf8Decode(bytes: Uint8Array): string {
   return decodePiece(bytes, textStart(bytes), bytes.length, false, { next: 0 });
 }
 
-/** Bytes of one piece of a long reply, about. */
+/** Bytes of the first piece of a long reply, about. */
 const PIECE_BYTES = 65_536;
+/**
+ * Pieces grow to this size while a piece decodes in a small part of a slice
+ * (the platform's decoder). Texts above 128 kB are ones V8 never copies in
+ * its minor collections, which otherwise copy every piece of a 10 MB reply
+ * while it waits to be parsed and hold the loop for longer than a frame.
+ */
+const LARGEST_PIECE_BYTES = 524_288;
 /** How far past a piece's nominal end a cut is looked for. */
 const CUT_WINDOW = 65_536;
 const LEAD_WINDOW = 1_024;
@@ -259,16 +266,22 @@ export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
   let steps: string[] = [];
   let stream: StrictDecoder | null = null;
   const decoded = { next: 0 };
+  let pieceBytes = PIECE_BYTES;
   return runInSlices(
     (sliceEnd) => {
-      do {
-        const target = at + PIECE_BYTES;
+      for (;;) {
+        const started = now();
+        const target = at + pieceBytes;
         const end = target >= n ? n : cutNear(bytes, target);
         if (end >= 0 && steps.length === 0) {
           pieces.push(at === 0 ? utf8Decode(bytes.subarray(0, end)) : decodeFrom(bytes, at, end));
           at = end;
+          const ms = now() - started;
+          if (ms < SLICE_MS / 4 && pieceBytes < LARGEST_PIECE_BYTES) pieceBytes *= 2;
+          else if (ms > (2 * SLICE_MS) / 3 && pieceBytes > PIECE_BYTES) pieceBytes /= 2;
         } else {
-          // No place to cut: this step's bytes go on to the next, as a stream.
+          // No place to cut: this step's bytes go on to the next, as a stream, in steps of the first size.
+          pieceBytes = PIECE_BYTES;
           const stop = end >= 0 ? end : target;
           const more = end < 0;
           if (steps.length === 0 && at === 0) at = textStart(bytes);
@@ -291,8 +304,8 @@ export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
           }
         }
         if (at >= n) return true;
-      } while (now() < sliceEnd);
-      return false;
+        if (now() >= sliceEnd) return false;
+      }
     },
     () => pieces,
   );
