@@ -60,8 +60,12 @@ async function closeQueue(app: BrowserApp): Promise<void> {
 async function toggleFavourite(app: BrowserApp, row: number): Promise<{ rows: Map<number, string[]>; turnedOn: boolean }> {
   const icon = `track-tile-${row}-actions-favorite-icon`;
   const wasOn = (await app.page.locator(`[data-testid="tab-layer-library"] [data-testid="${icon}-on"]`).count()) > 0;
+  const button = app.inTab('library', `track-tile-${row}-actions-favorite`);
+  // The pointer comes to rest first: rows it passes on the way show their hover, which is no re-render of a favourite.
+  await button.hover();
+  await app.page.waitForTimeout(300);
   const from = await commitCount(app.page);
-  await app.inTab('library', `track-tile-${row}-actions-favorite`).click();
+  await button.click();
   await app.inTab('library', `${icon}-${wasOn ? 'off' : 'on'}`).waitFor();
   // The player's change notice comes back over the socket; whatever it renders counts too.
   await app.page.waitForTimeout(1500);
@@ -109,7 +113,7 @@ async function main(): Promise<void> {
     const reads = queueReads(app) - readsBefore;
 
     await openTab(app, 'library', 'library-page');
-    await app.inTab('library', 'library-all-music-see-all').click();
+    await app.inTab('library', 'library-chip-all-music').click();
     await settled(app, 'library', 'track-tile-0');
     // The list builds its rows in batches after the first ones show: the count is taken once it stops growing.
     const favouriteButtons = app.page.locator('[data-testid="tab-layer-library"] [data-testid^="track-tile-"][data-testid$="-actions-favorite"]');

@@ -30,7 +30,7 @@ const HIT = '[data-testid="tab-layer-library"] [data-testid="search-local-hit-0"
 
 async function visitFirstPages(app: BrowserApp): Promise<void> {
   for (const [link, first] of [
-    ['library-all-music-see-all', 'track-tile-0'],
+    ['library-chip-all-music', 'track-tile-0'],
     ['library-albums-see-all', 'album-card-0'],
     ['library-artists-see-all', 'artist-card-0'],
   ] as const) {

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     const total = app.player.model.tracks.length;
     await openTab(app, 'library', 'library-page');
     const before = pageOffsets(app).length;
-    await app.inTab('library', 'library-all-music-see-all').click();
+    await app.inTab('library', 'library-chip-all-music').click();
     await settled(app, 'library', 'track-tile-0');
     const idle = await idleIntervals(app.page, 600);
     const busyBefore = await mainThreadSeconds(app);
