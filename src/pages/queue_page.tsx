@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ import { TrackRowShimmer } from '../widgets/common/shimmers';
 import { useSnackBar } from '../widgets/common/snack_bar_host';
 import { type QueueNotice, QueuePageState, queueSummary } from '../widgets/queue/queue_page_state';
 import { QUEUE_CURRENT_ROW_HEIGHT, QUEUE_ROW_HEIGHT, QueueTrackTile } from '../widgets/queue/queue_track_tile';
-import { ReorderableList } from '../widgets/queue/reorderable_list';
+import { type DragHandle, ReorderableList } from '../widgets/queue/reorderable_list';
 
 /**
  * The play queue: the phone's own while local playback is active, else the
@@ -66,7 +66,7 @@ export function QueuePage() {
   const onRemove = useCallback((i: number) => void state.remove(i), [state]);
   const onReorder = useCallback((from: number, to: number) => void state.move(from, to), [state]);
   const renderRow = useCallback(
-    (track: Track, index: number, handle: (child: ReactNode) => ReactNode) => (
+    (track: Track, index: number, handle: DragHandle) => (
       <QueueTrackTile track={track} index={index} isCurrent={index === current} onTap={onTap} onRemove={onRemove} handle={handle} />
     ),
     [current, onTap, onRemove],

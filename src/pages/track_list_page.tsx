@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { EmptyView } from '../widgets/common/empty_view';
 import { FloatingBackButton } from '../widgets/common/floating_back_button';
 import { PageHeroHeader } from '../widgets/common/page_hero_header';
 import { useSnackBar } from '../widgets/common/snack_bar_host';
-import { arrangeTracks, cellWidth, columnsForMaxCell, countText, playAllTracks, playFromDisplayed, TRACK_PAGE_SIZE } from '../widgets/library/library_lists';
+import { arrangeTracks, cellWidth, columnsForMaxCell, countText, playAllTracks, playFromDisplayed, TRACK_PAGE_SIZE, trackRowKeys } from '../widgets/library/library_lists';
 import { ErrorView } from '../widgets/common/error_view';
 import { TrackRowShimmer } from '../widgets/common/shimmers';
 import type { PageLoader } from '../widgets/library/paged_list_state';
@@ -63,12 +63,14 @@ function TrackListView({ title, loader }: TrackListPageProps) {
   const tablet = Breakpoint.isTablet(window);
 
   const { displayed } = list;
+  const keys = useMemo(() => trackRowKeys(displayed), [displayed]);
+  // Reads the list at the tap, so the rows keep one handler while pages come in and need not render again.
   const playFrom = useCallback(
     (index: number) => {
-      const request = playFromDisplayed(displayed, index);
+      const request = playFromDisplayed(state.snapshot.displayed, index);
       void local.playList(request.tracks, request.index);
     },
-    [displayed, local],
+    [state, local],
   );
   const playAll = async (shuffle: boolean) => {
     const started = await local.playList(playAllTracks(displayed), 0, shuffle);
@@ -119,7 +121,7 @@ function TrackListView({ title, loader }: TrackListPageProps) {
         key={`columns-${columns}`}
         data={displayed}
         numColumns={columns}
-        keyExtractor={(t, i) => `${t.id}\u0000${i}`}
+        keyExtractor={(_, i) => keys[i]!}
         renderItem={({ item, index }) =>
           tablet ? (
             <TrackCard track={item} index={index} isCurrent={item.id === currentId} onTap={playFrom} width={cell} testID={`track-card-${index}`} />

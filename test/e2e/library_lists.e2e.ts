@@ -105,6 +105,8 @@ async function longList(app: AppSession, viewport: ViewportName, shot: string): 
   const loadedCount = trackPages().slice(before).length * 50;
   await visibleIn(app, 'library', 'track-list-header').filter({ hasText: `${loadedCount} TRACKS` }).waitFor();
   await app.screenshot(`${shot}-06-third-page`);
+  // Rows that mount while the list scrolls ask for no entry animation the web build cannot play (each such ask logs a warning).
+  expect(app.console.filter((line) => line.includes("Couldn't load entering/exiting animation"))).toEqual([]);
 
   await scrollList(app, 'top');
   await app.page.waitForTimeout(500);

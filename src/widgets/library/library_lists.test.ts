@@ -7,6 +7,7 @@ import {
   countText,
   playAllTracks,
   playFromDisplayed,
+  trackRowKeys,
   trackSubtitle,
 } from './library_lists';
 
@@ -89,5 +90,22 @@ describe('texts', () => {
     expect(trackSubtitle({ artist: 'Nina', album: 'Glass' })).toBe('Nina · Glass');
     expect(trackSubtitle({ artist: null, album: 'Glass' })).toBe('Glass');
     expect(trackSubtitle({ artist: '', album: null })).toBe('');
+  });
+});
+
+describe('track row keys', () => {
+  const tracks = (ids: string[]) => ids.map((id) => new Track({ id }));
+
+  it('keeps each row its key when a page sorts in above it', () => {
+    const before = trackRowKeys(tracks(['m', 'p', 'x']));
+    const after = trackRowKeys(tracks(['a', 'b', 'm', 'n', 'p', 'x']));
+    expect(after.slice(2)).toEqual(expect.arrayContaining(before));
+    expect([after[2], after[4], after[5]]).toEqual(before);
+  });
+
+  it('tells apart the appearances of a track listed more than once, and gives no two rows one key', () => {
+    const keys = trackRowKeys(tracks(['a', 'b', 'a', 'a', 'a\u00001']));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.slice(0, 2)).toEqual(trackRowKeys(tracks(['a', 'b'])));
   });
 });

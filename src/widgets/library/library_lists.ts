@@ -30,6 +30,21 @@ export function playAllTracks(displayed: readonly Track[]): readonly Track[] {
   return displayed.slice(0, PLAY_REQUEST_CAP);
 }
 
+/**
+ * One identity per shown track: its id, and for a track listed more than
+ * once, which of its appearances this is. Not its place: a page sorted in
+ * above a row moves the row, and a row keyed by place would be built anew.
+ */
+export function trackRowKeys(tracks: readonly Track[]): string[] {
+  const seen = new Map<string, number>();
+  return tracks.map((t) => {
+    const n = seen.get(t.id) ?? 0;
+    seen.set(t.id, n + 1);
+    // The count first: no id can make one key look like another.
+    return `${n}\u0000${t.id}`;
+  });
+}
+
 /** "1 track", "0 tracks", "50 tracks" (fixed English). */
 export function countText(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, withDelay, withTiming } from 'react-native-reanimated';
 
 import type { Track } from '../../models/library_records';
@@ -27,6 +27,14 @@ export function entryDelayMs(index: number): number {
 
 const ENTRY_MS = 400;
 const easeOutCubic = Easing.out(Easing.cubic);
+
+/**
+ * Reanimated's web build plays only its predefined entry animations: there
+ * a custom one is not played, and each row that mounts with one logs a
+ * warning, which costs more than the row while a long list scrolls. The web
+ * build's rows therefore mount without it, as they look there anyway.
+ */
+const CUSTOM_ENTRY_PLAYS = Platform.OS !== 'web';
 
 /** Fades a row in and lifts it 20 px into place after its delay, on the UI thread. */
 function rowEntering(delay: number) {
@@ -59,7 +67,7 @@ export const TrackTile = memo(function TrackTile({ track, index, isCurrent, onTa
     ? { backgroundColor: withOpacity(AppColors.gold, 0.08), borderColor: withOpacity(AppColors.gold, 0.2) }
     : { backgroundColor: theme.palette.glassFill, borderColor: 'transparent' };
   return (
-    <Animated.View entering={rowEntering(entryDelayMs(index))} style={styles.tileSpace}>
+    <Animated.View entering={CUSTOM_ENTRY_PLAYS ? rowEntering(entryDelayMs(index)) : undefined} style={styles.tileSpace}>
       <Pressable
         onPress={() => onTap(index)}
         style={({ pressed }) => [styles.tile, look, pressed && styles.pressed]}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
@@ -7,6 +7,7 @@ import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { formatClock } from '../../utils/duration_text';
 import { AppIcon } from '../common/app_icon';
 import { ArtworkImage } from '../common/artwork_views';
+import type { DragHandle } from './reorderable_list';
 
 /** Heights of the rows (with their gaps), which the list's drag geometry uses. */
 export const QUEUE_ROW_HEIGHT = 64;
@@ -19,7 +20,7 @@ export interface QueueTrackTileProps {
   readonly onTap: (index: number) => void;
   readonly onRemove: (index: number) => void;
   /** Wraps the drag handle in the list's drag gesture. */
-  readonly handle: (child: ReactNode) => ReactNode;
+  readonly handle: DragHandle;
 }
 
 /** One entry of the queue: handle, position (or the playing mark), cover, texts, duration and a remove button. */
@@ -46,6 +47,7 @@ export const QueueTrackTile = memo(function QueueTrackTile({ track, index, isCur
       testID={testID}
     >
       {handle(
+        index,
         <View style={styles.handle} accessibilityRole="adjustable" accessibilityLabel={`Move ${track.title}`} testID={`${testID}-handle`}>
           <AppIcon name="drag-handle" size={22} color={faint} />
         </View>,

@@ -5,13 +5,20 @@ import Animated, { runOnJS, type SharedValue, useAnimatedStyle, useSharedValue }
 
 import { dropIndex, type RowGeometry, rowHeightAt, rowOffset, shiftWhileDragging } from './reorder_geometry';
 
+/**
+ * Wraps the drag handle of the row at `index` in the list's drag gesture.
+ * One function for every row, kept while the list lives, so that a memoised
+ * row is not built again each time the list renders its window.
+ */
+export type DragHandle = (index: number, child: ReactNode) => ReactNode;
+
 export interface ReorderableListProps<T> {
   readonly items: readonly T[];
   /** One identity per entry, in the items' order. */
   readonly keys: readonly string[];
   readonly geometry: RowGeometry;
   /** Builds a row; `handle` wraps the row's drag handle, the only way to start a drag. */
-  readonly renderRow: (item: T, index: number, handle: (child: ReactNode) => ReactNode) => ReactNode;
+  readonly renderRow: (item: T, index: number, handle: DragHandle) => ReactNode;
   /** The entry at `from` was dropped at `to` of the reordered list. */
   readonly onReorder: (from: number, to: number) => void;
   readonly testID?: string;
@@ -81,17 +88,21 @@ export function ReorderableList<T>({ items, keys, geometry, renderRow, onReorder
     (_: unknown, index: number) => ({ length: rowHeightAt(geometry, index), offset: rowOffset(geometry, index), index }),
     [geometry],
   );
+  const handle = useCallback<DragHandle>(
+    (index, child) => (
+      <GestureDetector gesture={handleFor(index)}>
+        <View collapsable={false}>{child}</View>
+      </GestureDetector>
+    ),
+    [handleFor],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
       <DraggableRow index={index} drag={drag} geo={geo} height={rowHeightAt(geometry, index)}>
-        {renderRow(item, index, (child) => (
-          <GestureDetector gesture={handleFor(index)}>
-            <View collapsable={false}>{child}</View>
-          </GestureDetector>
-        ))}
+        {renderRow(item, index, handle)}
       </DraggableRow>
     ),
-    [drag, geo, geometry, renderRow, handleFor],
+    [drag, geo, geometry, renderRow, handle],
   );
 
   return (
