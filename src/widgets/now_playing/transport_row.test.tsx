@@ -284,7 +284,9 @@ describe('the output-target sheet and button', () => {
   });
 
   it('a hand-over with nothing to play closes the sheet and says so', async () => {
-    setUp(stateOf({ track: null }));
+    const { manager } = setUp(stateOf({ track: null }));
+    // No player answers here: the queue read fails at once rather than on the client's own retries.
+    jest.spyOn(manager.client, 'getQueue').mockRejectedValue(new Error('not connected'));
     await press('now-playing-output-target');
     await act(async () => {
       fireEvent.press(screen.getByTestId('output-target-device'));
