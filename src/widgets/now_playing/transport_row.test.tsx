@@ -284,14 +284,20 @@ describe('the output-target sheet and button', () => {
   });
 
   it('a hand-over with nothing to play closes the sheet and says so', async () => {
-    const { manager } = setUp(stateOf({ track: null }));
+    const { manager, local } = setUp(stateOf({ track: null }));
     // No player answers here: the queue read fails at once rather than on the client's own retries.
     jest.spyOn(manager.client, 'getQueue').mockRejectedValue(new Error('not connected'));
+    // The hand-over first stores the chosen target; on a loaded machine that write can outlast the tap's
+    // act scope, and the sheet's closing would then land outside it. Keep the whole hand-over inside.
+    let stored: Promise<void> = Promise.resolve();
+    const store = local.setPreferredTarget.bind(local);
+    jest.spyOn(local, 'setPreferredTarget').mockImplementation((target) => (stored = store(target)));
     await press('now-playing-output-target');
     await act(async () => {
       fireEvent.press(screen.getByTestId('output-target-device'));
+      await stored;
+      await new Promise((r) => setTimeout(r, 0));
     });
-    // The sheet closes on its own animation clock: wait for it rather than a fixed pause.
     await waitFor(() => expect(screen.queryByTestId('output-target-sheet')).toBeNull(), { timeout: 5000 });
     expect(screen.getByTestId('output-target-notice')).toHaveTextContent('Nothing is playing');
   });
