@@ -1,4 +1,5 @@
-import { floatingParticles, particleAt, seededRandom } from './floating_particles_model';
+import { seededRandom } from '../../utils/seeded_random';
+import { floatingParticles, particleAt } from './floating_particles_model';
 
 describe('floating particles', () => {
   it('are ten, the same on every run, each value within its range', () => {

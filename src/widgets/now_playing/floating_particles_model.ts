@@ -5,6 +5,7 @@
  * run; one progress value (0..1, one cycle every 12 s while playing) places
  * them all.
  */
+import { seededRandom } from '../../utils/seeded_random';
 
 export interface ParticleDef {
   /** Horizontal place as a share of the width. */
@@ -22,18 +23,6 @@ export const PARTICLE_COUNT = 10;
 export const PARTICLE_SEED = 42;
 /** One cycle of the particles' progress. */
 export const PARTICLE_CYCLE_MS = 12_000;
-
-/** A small seeded generator of uniform numbers in 0..1 (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function makeParticles(): readonly ParticleDef[] {
   const next = seededRandom(PARTICLE_SEED);
