@@ -15,17 +15,12 @@
  * Uses dist/ as it is (run `npx expo export --platform web`, or any browser
  * test, after changing the app); VELMO_WEB_DIST names another export.
  */
-import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { installNodeAdapters } from '../src/platform/node';
-import { startFakePlayer } from '../test/fake_player';
 import { idText } from '../test/fake_player/library';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/support/env';
-import { serveStatic } from '../scripts/static_server.mjs';
+import { openConnectedApp } from './engine/browser_app';
 
 const FLINGS = 12;
 const FRAME_MS = 16.7;
@@ -70,23 +65,13 @@ async function atRest(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  installNodeAdapters();
-  const dist = process.env.VELMO_WEB_DIST ?? path.resolve(__dirname, '../dist');
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run `npx expo export --platform web` first');
-  const server = (await serveStatic(dist, 0)) as { address(): { port: number }; close(): void };
-  const player = await startFakePlayer({ tracks: 40 });
-  player.model.setMode(0);
-  player.model.playTracks(player.model.tracks.filter((t) => !t.isVideo).slice(0, 30).map((t) => idText(t.id)));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const app = await openConnectedApp({ tracks: 40, prepare: (player) => {
+      player.model.setMode(0);
+      player.model.playTracks(player.model.tracks.filter((t) => !t.isVideo).slice(0, 30).map((t) => idText(t.id)));
+    } });
+  const { page } = app;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-    await context.addInitScript({ content: `localStorage.setItem('velmo/velmo_prefs/onboarding_completed', 'b:true');` });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`).first();
-    await byId('manual-ip').fill('127.0.0.1');
-    await byId('manual-httpPort').fill(String(player.port));
-    await byId('manual-connect').click();
     await byId('nav-playing').click();
     const front = byId('now-playing-deck-front');
     await front.waitFor();
@@ -131,11 +116,8 @@ async function main(): Promise<void> {
     }
     console.log(`fling frame gaps: median ${percentile(fling, 0.5).toFixed(1)} ms, 95th ${percentile(fling, 0.95).toFixed(1)} ms, worst ${Math.max(...fling).toFixed(1)} ms`);
     console.log(`goal: under ${(GOAL_SHARE * 100).toFixed(0)} % over 16.7 ms (jitter allowed)            ${share < GOAL_SHARE ? 'met' : 'NOT met'}`);
-    await context.close();
   } finally {
-    await browser.close();
-    await player.stop();
-    server.close();
+    await app.close();
   }
 }
 

@@ -12,16 +12,11 @@
  * test, after changing the app); VELMO_WEB_DIST names another export (one
  * made with --no-minify, to read a profile).
  */
-import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import path from 'node:path';
 
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { installNodeAdapters } from '../src/platform/node';
-import { startFakePlayer } from '../test/fake_player';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/support/env';
-import { serveStatic } from '../scripts/static_server.mjs';
+import { openConnectedApp } from './engine/browser_app';
 
 const FRAMES = 240;
 const GOAL_MS = 2;
@@ -59,21 +54,10 @@ async function sweep(page: Page, cdp: CDPSession, x0: number, x1: number, y: num
 }
 
 async function main(): Promise<void> {
-  installNodeAdapters();
-  const dist = process.env.VELMO_WEB_DIST ?? path.resolve(__dirname, '../dist');
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run `npx expo export --platform web` first');
-  const server = (await serveStatic(dist, 0)) as { address(): { port: number }; close(): void };
-  const player = await startFakePlayer({ tracks: 20 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const app = await openConnectedApp({ tracks: 20 });
+  const { page, player } = app;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-    await context.addInitScript({ content: `localStorage.setItem('velmo/velmo_prefs/onboarding_completed', 'b:true');` });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`).first();
-    await byId('manual-ip').fill('127.0.0.1');
-    await byId('manual-httpPort').fill(String(player.port));
-    await byId('manual-connect').click();
     await byId('nav-dsp').click();
     await byId('dsp-open-parameters').click();
     await byId('dsp-params-eq-header').click();
@@ -82,8 +66,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     const box = (await track.boundingBox())!;
     const header = (await byId('dsp-params-header').boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const { cdp } = app;
 
     const sent = player.requests('/api/v1/dsp/eq/param/preamp', 'PUT').length;
     const baseline = await sweep(page, cdp, header.x + 10, header.x + header.width - 10, header.y + header.height / 2, false);
@@ -97,11 +80,8 @@ async function main(): Promise<void> {
     console.log(`script per frame, dragging the preamp fader       ${drag.script.toFixed(3)} ms   (layout forced by it ${drag.layout.toFixed(3)} ms)`);
     console.log(`the drag's own JavaScript per frame               ${net.toFixed(3)} ms   (goal < ${GOAL_MS} ms: ${net < GOAL_MS ? 'met' : 'NOT met'}, ${(GOAL_MS / Math.max(net, 0.001)).toFixed(2)}x the goal's room)`);
     console.log(`debounced sends during the drag                   ${sends}   (chip ends at ${value})`);
-    await context.close();
   } finally {
-    await browser.close();
-    await player.stop();
-    server.close();
+    await app.close();
   }
 }
 

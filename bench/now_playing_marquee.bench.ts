@@ -12,17 +12,12 @@
  * Uses dist/ as it is (run `npx expo export --platform web`, or any browser
  * test, after changing the app); VELMO_WEB_DIST names another export.
  */
-import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { installNodeAdapters } from '../src/platform/node';
-import { startFakePlayer } from '../test/fake_player';
 import { idText } from '../test/fake_player/library';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/support/env';
-import { serveStatic } from '../scripts/static_server.mjs';
+import { openConnectedApp } from './engine/browser_app';
 
 const SECONDS = 8;
 const FRAME_MS = 1000 / 60;
@@ -61,23 +56,13 @@ function line(label: string, f: Frames): string {
 }
 
 async function main(): Promise<void> {
-  installNodeAdapters();
-  const dist = process.env.VELMO_WEB_DIST ?? path.resolve(__dirname, '../dist');
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run `npx expo export --platform web` first');
-  const server = (await serveStatic(dist, 0)) as { address(): { port: number }; close(): void };
-  const player = await startFakePlayer({ tracks: 20 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const app = await openConnectedApp({ tracks: 20, viewport: { width: 1280, height: 800 }, prepare: (player) => {
+      player.model.videos[0]!.title = LONG_TITLE;
+      player.model.playTracks(player.model.videos.slice(0, 2).map((t) => idText(t.id)));
+    } });
+  const { page, player } = app;
   try {
-    player.model.videos[0]!.title = LONG_TITLE;
-    player.model.playTracks(player.model.videos.slice(0, 2).map((t) => idText(t.id)));
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
-    await context.addInitScript({ content: `localStorage.setItem('velmo/velmo_prefs/onboarding_completed', 'b:true');` });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
     const byId = (id: string) => page.locator(`[data-testid="${id}"]`).first();
-    await byId('manual-ip').fill('127.0.0.1');
-    await byId('manual-httpPort').fill(String(player.port));
-    await byId('manual-connect').click();
     await byId('sidebar-playing').click();
     const scrolling = page.locator('[data-testid="tab-layer-playing"] [data-testid="now-playing-title-scrolling"]').first();
     await scrolling.waitFor();
@@ -96,11 +81,8 @@ async function main(): Promise<void> {
     console.log(line('title scrolling', marquee));
     console.log(line('title standing (baseline)', still));
     console.log(`share of frames over 16.7 ms while the title scrolls: ${(share * 100).toFixed(1)} %   (goal < ${GOAL_SHARE * 100} %: ${share < GOAL_SHARE ? 'met' : 'NOT met'})`);
-    await context.close();
   } finally {
-    await browser.close();
-    await player.stop();
-    server.close();
+    await app.close();
   }
 }
 

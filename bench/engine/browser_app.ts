@@ -43,6 +43,10 @@ export interface BrowserApp {
 
 export interface BrowserAppOptions {
   readonly tracks: number;
+  /** The page's size; a phone's by default. */
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** Sets the player up before the app first asks it anything. */
+  readonly prepare?: (player: FakePlayer) => void;
   /** Listen to React's commits (see `renderedSince`). */
   readonly probe?: boolean;
 }
@@ -96,8 +100,9 @@ export async function openConnectedApp(options: BrowserAppOptions): Promise<Brow
   const player = await startFakePlayer({ tracks: options.tracks });
   let browser: Browser | null = null;
   try {
+    options.prepare?.(player);
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 }, deviceScaleFactor: 1 });
     await context.addInitScript({ content: `localStorage.setItem('velmo/velmo_prefs/onboarding_completed', 'b:true');` });
     if (options.probe) await context.addInitScript({ content: PROBE_SCRIPT });
     const page = await context.newPage();
