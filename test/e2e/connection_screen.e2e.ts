@@ -70,6 +70,18 @@ async function swipeLeft(session: AppSession, testId: string): Promise<void> {
   await session.page.mouse.up();
 }
 
+/** Waits until the card has slid back to where its row starts. */
+async function waitUntilAtRest(session: AppSession, testId: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const row = (await session.byTestId(testId).boundingBox())!;
+    const card = (await session.byTestId(`${testId}-card`).boundingBox())!;
+    if (Math.abs(card.x - row.x) < 1) return;
+    if (Date.now() > deadline) throw new Error(`${testId} stays ${card.x - row.x} px off its place`);
+    await session.page.waitForTimeout(50);
+  }
+}
+
 describe.each<[ViewportName, 'dark' | 'light']>([
   ['phone', 'dark'],
   ['phone', 'light'],
@@ -189,7 +201,10 @@ describe('saved players', () => {
     const [key, value] = savedPlayer('Studio PC', '127.0.0.1', port);
     app = await openApp({ viewport: 'phone', storage: storageOf([key, value]) });
     await app.byTestId('saved-player-0').waitFor();
-    // Start-up tries the saved player first; wait until that attempt is over.
+    // Start-up tries the saved player first, and the scan gives way to the
+    // "No VorazAdodad Found" card after 8 s: both move the card down the page,
+    // and a swipe aimed at where it was misses it. Wait until both are over.
+    await app.byTestId('permission-card').waitFor({ timeout: 15_000 });
     await app.byTestId('status-banner').waitFor({ state: 'detached', timeout: 15_000 });
 
     await swipeLeft(app, 'saved-player-0-card');
@@ -199,8 +214,7 @@ describe('saved players', () => {
     await app.screenshot('connection-phone-dark-remove-dialog');
     await app.byTestId('remove-device-dialog-cancel').click();
     await app.byTestId('remove-device-dialog').waitFor({ state: 'detached' });
-    await app.page.waitForTimeout(400);
-    expect((await app.byTestId('saved-player-0-card').boundingBox())!.x).toBeLessThan(40);
+    await waitUntilAtRest(app, 'saved-player-0');
     expect((await app.storage())[key]).toBe(value);
 
     await swipeLeft(app, 'saved-player-0-card');
