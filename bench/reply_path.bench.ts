@@ -98,6 +98,7 @@ async function main(): Promise<void> {
     const longestOwn: number[] = [];
     const totals: number[] = [];
     const cacheLongest: number[] = [];
+    const cacheLongestOwn: number[] = [];
     const blocks: number[][] = [[], [], [], [], [], [], []];
     let count = 0;
     await throughCache(await sliced(bytes)); // warm up
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
       liveHeapBytes();
       const stored = await longestBlock(() => throughCache(tracks));
       cacheLongest.push(stored.longest);
+      cacheLongestOwn.push(stored.longestOwn);
       LocalSearch.clear();
       const block = oneBlock(bytes);
       count = block.count;
@@ -121,7 +123,8 @@ async function main(): Promise<void> {
     log(`${engineName}, ${label} (${count} tracks), ${ROUNDS} rounds, ms median (range):`);
     const own = Number.isNaN(longestOwn[0]!) ? '' : `; without the engine's GC pauses in it ${spread(longestOwn)}`;
     log(`  sliced path: longest event-loop block ${spread(longest)} (goal < 16)${own}; ${spread(totals, 0)} in all`);
-    log(`  the page through the library cache (written, then read back), sliced: longest event-loop block ${spread(cacheLongest)}`);
+    const cacheOwn = Number.isNaN(cacheLongestOwn[0]!) ? '' : `; without the engine's GC pauses in it ${spread(cacheLongestOwn)}`;
+    log(`  the page through the library cache (written, then read back), sliced: longest event-loop block ${spread(cacheLongest)}${cacheOwn}`);
     log(`  one block: ${spread(blocks[6]!, 0)}; UTF-8 ${spread(blocks[0]!, 0)}, JSON ${spread(blocks[1]!, 0)}, ` +
       `records ${spread(blocks[2]!, 0)}, cache write ${spread(blocks[3]!, 0)}, cache read ${spread(blocks[4]!, 0)}, index ${spread(blocks[5]!, 0)}`);
     // The goal is held against the path's own work; the engine's GC pauses are reported beside it.

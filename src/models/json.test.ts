@@ -7,7 +7,9 @@ import {
   SLICED_DECODE_THRESHOLD,
   decodeJson,
   encodeJson,
+  encodeJsonListInPieces,
   encodeJsonListInSlices,
+  LIST_PIECE_CHARS,
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
@@ -258,6 +260,25 @@ describe('encodeJsonListInSlices', () => {
     const bad = (i: number): unknown => (i === 4_321 ? { n: Infinity } : { n: i });
     expect(() => encodeJson(items.map(bad))).toThrow(JsonEncodeException);
     await expect(encodeJsonListInSlices(items, bad)).rejects.toThrow(JsonEncodeException);
+    await expect(encodeJsonListInPieces(items, bad)).rejects.toThrow(JsonEncodeException);
+  });
+
+  it.each([
+    [3, LIST_PIECE_CHARS, 1],
+    [20_000, LIST_PIECE_CHARS, 4],
+    [20_000, 10_000, 60],
+  ])('writes %i items as pieces of about %i characters that decode as the whole text', async (n, pieceChars, atLeast) => {
+    const items = Array.from({ length: n }, (_, i) => i);
+    const pieces = await encodeJsonListInPieces(items, item, '{"items":', ',"ts":1}', pieceChars);
+    const whole = `{"items":${encodeJson(items.map(item))},"ts":1}`;
+    expect(pieces.join('')).toBe(whole);
+    expect(pieces.length).toBeGreaterThanOrEqual(atLeast);
+    for (const piece of pieces.slice(0, -1)) {
+      expect(piece.endsWith(',')).toBe(true);
+      expect(piece.length).toBeLessThan(pieceChars + 64 * 60);
+    }
+    expect(parseJson(pieces)).toEqual(parseJson(whole));
+    await expect(decodeJson(pieces)).resolves.toEqual(parseJson(whole));
   });
 });
 

@@ -878,9 +878,12 @@ function checkText(text: unknown): string {
   return text;
 }
 
-/** Parses a whole JSON text at once. Throws `JsonSyntaxException` for anything malformed. */
-export function parseJson(text: string): JsonValue {
-  const p = new Parser([checkText(text)], true);
+/**
+ * Parses a whole JSON text at once. Throws `JsonSyntaxException` for anything
+ * malformed. The text may come as pieces, cut as `decodeJson` takes them.
+ */
+export function parseJson(text: string | readonly string[]): JsonValue {
+  const p = new Parser(Array.isArray(text) ? (text as readonly string[]).map(checkText) : [checkText(text)], true);
   p.run(Infinity);
   return p.result;
 }
@@ -1095,6 +1098,23 @@ export const LIST_WRITTEN_AT_ONCE = 512;
 const ITEMS_PER_CHECK = 64;
 
 /**
+ * Writes items from `from` on, a batch of `ITEMS_PER_CHECK` at a time, until
+ * the list or the slice ends; hands each batch to `emit` as the text of its
+ * elements without the brackets. Returns where the next slice goes on.
+ */
+function writeBatches<T>(items: readonly T[], toJson: (item: T) => unknown, from: number, sliceEnd: number, emit: (elements: string) => void): number {
+  let i = from;
+  do {
+    const stop = Math.min(items.length, i + ITEMS_PER_CHECK);
+    const batch = new Array<unknown>(stop - i);
+    for (let k = 0; i < stop; k++, i++) batch[k] = toJson(items[i]!);
+    const list = encodeJson(batch);
+    emit(list.slice(1, list.length - 1));
+  } while (i < items.length && now() < sliceEnd);
+  return i;
+}
+
+/**
  * `before + encodeJson(items.map(toJson)) + after` for lists of any length:
  * a short list at once, a long one (the 40,000 tracks of a cached page) in
  * slices with the event loop free in between. The same text either way;
@@ -1102,13 +1122,7 @@ const ITEMS_PER_CHECK = 64;
  * comes in here so that no 10 MB text is ever put after another.)
  */
 export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T) => unknown, before = '', after = ''): Promise<string> {
-  if (items.length <= LIST_WRITTEN_AT_ONCE) {
-    try {
-      return Promise.resolve(before + encodeJson(items.map((item) => toJson(item))) + after);
-    } catch (err) {
-      return Promise.reject(err);
-    }
-  }
+  if (items.length <= LIST_WRITTEN_AT_ONCE) return writtenAtOnce(items, toJson, before, after);
   // Each slice appends its text to the whole: V8 keeps the whole as a rope
   // and Hermes in a growing buffer, so no slice copies all that came before
   // (a join at the end would copy 10 MB in one go).
@@ -1118,19 +1132,72 @@ export function encodeJsonListInSlices<T>(items: readonly T[], toJson: (item: T)
   return runInSlices(
     (sliceEnd) => {
       const batches: string[] = [];
-      do {
-        const stop = Math.min(items.length, i + ITEMS_PER_CHECK);
-        const batch = new Array<unknown>(stop - i);
-        for (let k = 0; i < stop; k++, i++) batch[k] = toJson(items[i]!);
-        // The batch as a list, without its brackets.
-        const list = encodeJson(batch);
-        batches.push(list.slice(1, list.length - 1));
-      } while (i < items.length && now() < sliceEnd);
+      i = writeBatches(items, toJson, i, sliceEnd, (elements) => batches.push(elements));
       text += (text.length > start ? ',' : '') + batches.join(',');
       return i === items.length;
     },
     () => `${text}]${after}`,
   );
+}
+
+/** Pieces of a long list's text are about this long (characters). */
+export const LIST_PIECE_CHARS = 262_144;
+
+/**
+ * The text `encodeJsonListInSlices` writes, as consecutive flat pieces of
+ * about `pieceChars` characters: each piece but the last ends right after
+ * the "," that follows an element, which is where `decodeJson` and
+ * `parseJson` take a cut, so the pieces can be stored and read back apart
+ * and no one ever holds or copies the whole text as one string. A short
+ * list is one piece. A piece is longer than `pieceChars` only by the batch
+ * of elements that crossed the mark.
+ */
+export function encodeJsonListInPieces<T>(
+  items: readonly T[],
+  toJson: (item: T) => unknown,
+  before = '',
+  after = '',
+  pieceChars = LIST_PIECE_CHARS,
+): Promise<string[]> {
+  if (items.length <= LIST_WRITTEN_AT_ONCE) return writtenAtOnce(items, toJson, before, after).then((text) => [text]);
+  const pieces: string[] = [];
+  let parts: string[] = [`${before}[`];
+  let length = parts[0]!.length;
+  let first = true;
+  const emit = (elements: string): void => {
+    if (!first) {
+      parts.push(',');
+      length += 1;
+      if (length >= pieceChars) {
+        pieces.push(parts.join(''));
+        parts = [];
+        length = 0;
+      }
+    }
+    first = false;
+    parts.push(elements);
+    length += elements.length;
+  };
+  let i = 0;
+  return runInSlices(
+    (sliceEnd) => {
+      i = writeBatches(items, toJson, i, sliceEnd, emit);
+      return i === items.length;
+    },
+    () => {
+      parts.push(']', after);
+      pieces.push(parts.join(''));
+      return pieces;
+    },
+  );
+}
+
+function writtenAtOnce<T>(items: readonly T[], toJson: (item: T) => unknown, before: string, after: string): Promise<string> {
+  try {
+    return Promise.resolve(before + encodeJson(items.map((item) => toJson(item))) + after);
+  } catch (err) {
+    return Promise.reject(err);
+  }
 }
 
 /** The same as `encodeValue` with an explicit stack, for nesting deeper than recursion should go. */

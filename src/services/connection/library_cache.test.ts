@@ -1,13 +1,13 @@
 import { rmSync } from 'node:fs';
 
-import { encodeJson } from '../../models/json';
+import { encodeJson, LIST_PIECE_CHARS } from '../../models/json';
 import { Album, Playlist, Track } from '../../models/library_records';
 import { debugLogPort, MemoryDebugLog } from '../../platform/debug_log';
 import { keyValueStorePort, type KeyValueBox, type KeyValueStore } from '../../platform/key_value_store';
 import { FileKeyValueStore, makeTempStoreDir } from '../../platform/node/file_key_value_store';
 import { CacheService } from './cache_service';
 import { PaginatedResult, Pagination } from '../protocol/http/pagination';
-import { cacheNamespaceOf, LibraryCache } from './library_cache';
+import { BoxLibraryCacheStore, cacheNamespaceOf, LibraryCache } from './library_cache';
 
 const A = '192.168.1.20:8080';
 const B = '192.168.1.21:8080';
@@ -146,10 +146,27 @@ describe('LibraryCache', () => {
       return ran;
     }
 
+    const KEY = 'lc/192.168.1.20:8080/tracks:20000';
+    const oneBlockText = (): string =>
+      encodeJson({ items: tracks.map((t) => t.toJson()), pagination: { limit: 20_000, offset: 0, total: 61_000 }, ts: T0 });
+    const writeTracks = (items = tracks): Promise<void> => cache.writePage(A, 'tracks:20000', new PaginatedResult(items, pagination), (t) => t.toJson());
+
+    /** The head stored under the entry's key, and the keys of the pieces it names. */
+    function headOf(key = KEY): { pieces: number[]; id: string; ts: number; keys: string[] } {
+      const head = JSON.parse(CacheService.getString(key)!) as { pieces: number[]; id: string; ts: number };
+      return { ...head, keys: head.pieces.map((_, n) => `${key}\u001f${head.id}:${n}`) };
+    }
+
+    /** The entry's pieces, joined in the order its head gives. */
+    const storedText = (key = KEY): string =>
+      headOf(key)
+        .keys.map((k) => CacheService.getString(k)!)
+        .join('');
+
     it('writes the text of the one-block write, and reads it in slices as at once, the event loop free meanwhile', async () => {
-      expect(await loopRanDuring(() => cache.writePage(A, 'tracks:20000', new PaginatedResult(tracks, pagination), (t) => t.toJson()))).toBe(true);
-      const text = CacheService.getString('lc/192.168.1.20:8080/tracks:20000');
-      expect(text).toBe(encodeJson({ items: tracks.map((t) => t.toJson()), pagination: { limit: 20_000, offset: 0, total: 61_000 }, ts: T0 }));
+      expect(await loopRanDuring(() => writeTracks())).toBe(true);
+      const text = storedText();
+      expect(text).toBe(oneBlockText());
       await restart();
       let sliced: PaginatedResult<Track> | null = null;
       expect(await loopRanDuring(async () => (sliced = await cache.readPageInSlices(A, 'tracks:20000', Track.fromJson)))).toBe(true);
@@ -160,13 +177,123 @@ describe('LibraryCache', () => {
     });
 
     it('reads an entry with a bad item deep in it as absent, and logs the item in both reads', async () => {
-      await cache.writePage(A, 'tracks:20000', new PaginatedResult(tracks, pagination), (t) => t.toJson());
-      const key = 'lc/192.168.1.20:8080/tracks:20000';
-      await CacheService.putString(key, CacheService.getString(key)!.replace('"title":"Track 15000', '"title":15000,"x":"'));
+      await writeTracks();
+      // Damage a piece can hold without a change of its length: only the item's reader sees it.
+      const damaged = headOf().keys.find((k) => CacheService.getString(k)!.includes('"title":"Track 15000'))!;
+      await CacheService.putString(damaged, CacheService.getString(damaged)!.replace('"title":"Track 15000', '"title":15000,"x":"A'));
       expect(cache.readPage(A, 'tracks:20000', Track.fromJson)).toBeNull();
       await expect(cache.readPageInSlices(A, 'tracks:20000', Track.fromJson)).resolves.toBeNull();
       const fault = 'Library cache entry unreadable: lc/192.168.1.20:8080/tracks:20000: MalformedDataException: items[15000].title: expected text, found integer';
       expect(log.lines).toEqual([fault, fault]);
+    });
+
+    it('stores a long entry as flat pieces of bounded size under keys of its own, the head naming them', async () => {
+      await writeTracks();
+      const head = headOf();
+      expect(head.ts).toBe(T0);
+      expect(head.pieces.length).toBeGreaterThan(10);
+      expect(CacheService.keys().sort()).toEqual([KEY, ...head.keys].sort());
+      for (const [n, k] of head.keys.entries()) {
+        const piece = CacheService.getString(k)!;
+        expect(piece).toHaveLength(head.pieces[n]!);
+        expect(piece.length).toBeLessThan(LIST_PIECE_CHARS + 64 * 1_000);
+      }
+    });
+
+    it('still reads an entry stored in one key, as the same records as its pieces give', async () => {
+      await writeTracks();
+      const text = storedText();
+      for (const k of CacheService.keys()) await CacheService.remove(k);
+      await CacheService.putString(KEY, text);
+      await restart();
+      const expected = new PaginatedResult(tracks, pagination);
+      await expect(cache.readPageInSlices(A, 'tracks:20000', Track.fromJson)).resolves.toEqual(expected);
+      expect(cache.readPage(A, 'tracks:20000', Track.fromJson)).toEqual(expected);
+      // Written again, it goes into pieces, and nothing of the one-key form is left beside them.
+      await writeTracks();
+      expect(CacheService.keys().sort()).toEqual([KEY, ...headOf().keys].sort());
+      expect(storedText()).toBe(text);
+    });
+
+    it.each<[string, (head: ReturnType<typeof headOf>) => Promise<void>, RegExp]>([
+      ['a piece missing', (head) => CacheService.remove(head.keys[3]!), /piece 4 of \d+ is missing$/],
+      ['the last piece missing', (head) => CacheService.remove(head.keys.at(-1)!), /piece (\d+) of \1 is missing$/],
+      ['a piece cut short', (head) => CacheService.putString(head.keys[0]!, CacheService.getString(head.keys[0]!)!.slice(0, 1000)), /piece 1 of \d+ is damaged: 1000 characters, not \d+$/],
+      ['a head naming pieces of another write', (head) => CacheService.putString(KEY, encodeJson({ pieces: head.pieces, id: 'other', ts: T0 })), /piece 1 of \d+ is missing$/],
+      ['a head without the lengths of its pieces', () => CacheService.putString(KEY, encodeJson({ pieces: [1, 'x'], id: 'a', ts: T0 })), /the head does not name its pieces$/],
+      ['a head that is not JSON', () => CacheService.putString(KEY, '{"pieces":[1,'), /JsonSyntaxException: /],
+    ])('reads an entry with %s as absent, logged, in both reads', async (_, damage, fault) => {
+      await writeTracks();
+      await damage(headOf());
+      await restart();
+      expect(cache.readPage(A, 'tracks:20000', Track.fromJson)).toBeNull();
+      await expect(cache.readPageInSlices(A, 'tracks:20000', Track.fromJson)).resolves.toBeNull();
+      expect(log.lines).toHaveLength(2);
+      for (const line of log.lines) {
+        expect(line.startsWith(`Library cache entry unreadable: ${KEY}: `)).toBe(true);
+        expect(line).toMatch(fault);
+      }
+    });
+
+    it('reads a stale long entry as absent without fetching its pieces', async () => {
+      await writeTracks();
+      now += 180_001;
+      const fetched: string[] = [];
+      const box = new BoxLibraryCacheStore();
+      const watching = new LibraryCache(
+        { keys: () => box.keys(), get: (k) => (fetched.push(k), box.get(k)), put: (k, text) => box.put(k, text), delete: (k) => box.delete(k) },
+        () => now,
+      );
+      await expect(watching.readPageInSlices(A, 'tracks:20000', Track.fromJson)).resolves.toBeNull();
+      expect(fetched).toEqual([KEY]);
+      expect(log.lines).toEqual([]);
+    });
+
+    it('leaves no stray pieces when an entry is overwritten, long or short, or two writes of it overlap', async () => {
+      await writeTracks();
+      const firstPieces = headOf().keys;
+      const changed = tracks.map((t, i) => (i === 19_999 ? new Track({ id: t.id, title: 'Changed' }) : t));
+      await Promise.all([writeTracks(), writeTracks(changed)]);
+      const head = headOf();
+      expect(CacheService.keys().sort()).toEqual([KEY, ...head.keys].sort());
+      expect(head.keys).not.toContain(firstPieces[0]);
+      await restart();
+      expect((await cache.readPageInSlices(A, 'tracks:20000', Track.fromJson))?.items[19_999]?.title).toBe('Changed');
+      await cache.writePage(A, 'tracks:20000', page(tracks.slice(0, 2)), (t) => t.toJson());
+      expect(CacheService.keys()).toEqual([KEY]);
+      expect(cache.readPage(A, 'tracks:20000', Track.fromJson)?.items).toEqual(tracks.slice(0, 2));
+    });
+
+    it('keeps the previous entry whole when a write is cut off before its head, and removes what it stored', async () => {
+      await writeTracks();
+      const before = CacheService.keys().sort();
+      // A store that takes the pieces and then refuses the head, as a write cut off between the two.
+      const box = new BoxLibraryCacheStore();
+      const cutOff = new LibraryCache(
+        {
+          keys: () => box.keys(),
+          get: (k) => box.get(k),
+          put: (k, text) => (k === KEY ? Promise.reject(new Error('storage full')) : box.put(k, text)),
+          delete: (k) => box.delete(k),
+        },
+        () => now,
+      );
+      await cutOff.writePage(A, 'tracks:20000', new PaginatedResult(tracks.slice(0, 10_000), pagination), (t) => t.toJson());
+      expect(log.lines).toEqual([`Library cache not stored: ${KEY}: Error: storage full`]);
+      expect(CacheService.keys().sort()).toEqual(before);
+      await restart();
+      await expect(cache.readPageInSlices(A, 'tracks:20000', Track.fromJson)).resolves.toEqual(new PaginatedResult(tracks, pagination));
+    });
+
+    it('drops the pieces with their entry on invalidation and purges', async () => {
+      await writeTracks();
+      await cache.writeList(A, 'favorites', tracks, (t) => t.toJson());
+      await CacheService.putString('library_stats', '{}');
+      await cache.invalidate(A, 'tracks');
+      expect(CacheService.keys().filter((k) => k.startsWith(KEY))).toEqual([]);
+      expect(CacheService.keys().length).toBeGreaterThan(2);
+      await cache.purgeAll();
+      expect(CacheService.keys()).toEqual(['library_stats']);
     });
   });
 

@@ -5,18 +5,33 @@
  * namespace being the player's host:port; the library operations choose the
  * entry keys.
  *
+ * A long entry (a first page of 40,000 tracks) is stored as pieces of about
+ * 256 k characters under keys of their own, named by a short head record
+ * under the entry's key, so no 10 MB text is ever made, flattened or copied
+ * in one go by the cache, the store or the first read:
+ * - head: {"pieces":[the length of each piece],"id":the write's id,"ts":…};
+ *   piece n: the entry's key + U+001F + id + ":" + n (a character no entry
+ *   key holds, so no entry's key ever looks like another's piece);
+ * - the pieces are stored before the head and replaced ones removed after
+ *   it, so a write cut off half-way leaves the previous entry or none, never
+ *   a head that names pieces not yet there;
+ * - the pieces joined are the text of the one-key form, which entries
+ *   stored before long ones were cut, and short entries, still use.
+ *
  * The cache is an aid, never a source of failure:
- * - an entry that cannot be read (broken JSON, an item its reader rejects)
- *   counts as absent and is logged, so the next fetch replaces it;
+ * - an entry that cannot be read (broken JSON, an item its reader rejects,
+ *   a piece missing or not of the length its head gives) counts as absent
+ *   and is logged, so the next fetch replaces it;
  * - an entry stamped in the future (the clock was set back since) counts as
  *   stale, since nothing tells how old it really is;
  * - a write or deletion the box refuses is logged and the promise still
  *   resolves, so a reply the player already gave (a created playlist) never
  *   turns into a failure the user would retry.
  */
-import { decodeJson, encodeJson, encodeJsonListInSlices, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../models/json';
+import { decodeJson, encodeJson, encodeJsonListInPieces, isJsonArray, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../models/json';
 import { MalformedDataException, asJsonObject, readInt, readRecordList, readRecordListInSlices } from '../../models/json_readers';
 import { debugLog, errorText } from '../../platform/debug_log';
+import { now, SLICE_MS, yieldToLoop } from '../../utils/time_slices';
 import { CacheService } from './cache_service';
 import { PaginatedResult, Pagination } from '../protocol/http/pagination';
 
@@ -45,6 +60,14 @@ export class BoxLibraryCacheStore implements LibraryCacheStore {
 }
 
 const PREFIX = 'lc/';
+/** Between an entry's key and the names of its pieces. */
+const PIECE_MARK = '\u001f';
+/** How a head's text begins; the one-key form always begins with "items". */
+const HEAD_START = '{"pieces":';
+/** A head is short: a longer text under an entry's key is the one-key form. */
+const LONGEST_HEAD = 65_536;
+
+let writeCount = 0;
 
 /**
  * The cache namespace of a player's REST base URL: host:port ("192.168.1.20:8080",
@@ -72,6 +95,9 @@ export class LibraryCache {
   /** An entry is served while it is at most this old. */
   static readonly validForMs = 180_000;
 
+  /** The write of each entry under way, by full key. */
+  private readonly writing = new Map<string, Promise<void>>();
+
   constructor(
     readonly store: LibraryCacheStore = new BoxLibraryCacheStore(),
     readonly clock: () => number = Date.now,
@@ -83,7 +109,7 @@ export class LibraryCache {
 
   /** The cached page while it is fresh, else null; read at once. */
   readPage<T>(namespace: string | null, key: string, reader: ItemReader<T>): PaginatedResult<T> | null {
-    const entry = this.openEntry(namespace, key, (text) => parseJson(text));
+    const entry = this.openEntry(namespace, key);
     if (entry === null) return null;
     return this.pageOf(namespace!, key, entry.envelope, this.itemsOf(namespace!, key, entry.items, reader));
   }
@@ -106,7 +132,7 @@ export class LibraryCache {
 
   /** The cached list while it is fresh, else null; read at once. */
   readList<T>(namespace: string | null, key: string, reader: ItemReader<T>): T[] | null {
-    const entry = this.openEntry(namespace, key, (text) => parseJson(text));
+    const entry = this.openEntry(namespace, key);
     return entry === null ? null : this.itemsOf(namespace!, key, entry.items, reader);
   }
 
@@ -142,14 +168,25 @@ export class LibraryCache {
     return `${PREFIX}${namespace}/${key}`;
   }
 
-  /** The entry's text parsed by `parse`, when it is a fresh envelope with a list of items; else null (logged when unreadable). */
-  private openEntry(namespace: string | null, key: string, parse: (text: string) => JsonValue): Entry | null {
+  /** The entry parsed at once, when it is a fresh envelope with a list of items; else null (logged when unreadable). */
+  private openEntry(namespace: string | null, key: string): Entry | null {
     if (namespace === null) return null;
     const text = this.store.get(this.fullKey(namespace, key));
     if (text === null) return null;
+    let source: string | string[] = text;
+    if (isHead(text)) {
+      const head = this.headOf(namespace, key, text);
+      if (head === null) return null;
+      source = [];
+      for (let n = 0; n < head.lengths.length; n++) {
+        const piece = this.pieceOf(namespace, key, head, n);
+        if (piece === null) return null;
+        source.push(piece);
+      }
+    }
     let value: JsonValue;
     try {
-      value = parse(text);
+      value = parseJson(source);
     } catch (err) {
       this.logUnreadable(namespace, key, err);
       return null;
@@ -157,18 +194,75 @@ export class LibraryCache {
     return this.freshEntry(namespace, key, value);
   }
 
+  /** `openEntry` in slices: the pieces are fetched and the text parsed with the event loop free in between. */
   private async openEntryInSlices(namespace: string | null, key: string): Promise<Entry | null> {
     if (namespace === null) return null;
     const text = this.store.get(this.fullKey(namespace, key));
     if (text === null) return null;
+    let source: string | string[] = text;
+    if (isHead(text)) {
+      const head = this.headOf(namespace, key, text);
+      if (head === null) return null;
+      source = [];
+      let sliceEnd = now() + SLICE_MS;
+      for (let n = 0; n < head.lengths.length; n++) {
+        if (now() >= sliceEnd) {
+          await loopTurn();
+          sliceEnd = now() + SLICE_MS;
+        }
+        const piece = this.pieceOf(namespace, key, head, n);
+        if (piece === null) return null;
+        source.push(piece);
+      }
+    }
     let value: JsonValue;
     try {
-      value = await decodeJson(text);
+      value = await decodeJson(source);
     } catch (err) {
       this.logUnreadable(namespace, key, err);
       return null;
     }
     return this.freshEntry(namespace, key, value);
+  }
+
+  /** The head of a long entry while the entry is fresh; null when stale, or damaged (logged). */
+  private headOf(namespace: string, key: string, text: string): Head | null {
+    let head: JsonObject;
+    let ts: number;
+    try {
+      head = asJsonObject(parseJson(text), 'the head of a cache entry');
+      ts = readInt(head, 'ts', 0);
+    } catch (err) {
+      this.logUnreadable(namespace, key, err);
+      return null;
+    }
+    const { pieces, id } = head;
+    if (!isJsonArray(pieces) || pieces.length === 0 || !pieces.every(isLength) || typeof id !== 'string' || id === '') {
+      this.logUnreadable(namespace, key, 'the head does not name its pieces');
+      return null;
+    }
+    if (!this.isFresh(ts)) return null;
+    return { fullKey: this.fullKey(namespace, key), id, lengths: pieces as number[] };
+  }
+
+  /** Piece `n` of a long entry; null (logged) when it is missing or not as long as its head says. */
+  private pieceOf(namespace: string, key: string, head: Head, n: number): string | null {
+    const piece = this.store.get(pieceKey(head.fullKey, head.id, n));
+    const count = head.lengths.length;
+    if (piece === null) {
+      this.logUnreadable(namespace, key, `piece ${n + 1} of ${count} is missing`);
+      return null;
+    }
+    if (piece.length !== head.lengths[n]) {
+      this.logUnreadable(namespace, key, `piece ${n + 1} of ${count} is damaged: ${piece.length} characters, not ${head.lengths[n]}`);
+      return null;
+    }
+    return piece;
+  }
+
+  private isFresh(ts: number): boolean {
+    const age = this.clock() - ts;
+    return age >= 0 && age <= LibraryCache.validForMs;
   }
 
   private freshEntry(namespace: string, key: string, value: JsonValue): Entry | null {
@@ -181,8 +275,7 @@ export class LibraryCache {
       this.logUnreadable(namespace, key, err);
       return null;
     }
-    const age = this.clock() - ts;
-    if (age < 0 || age > LibraryCache.validForMs) return null;
+    if (!this.isFresh(ts)) return null;
     const items = envelope.items;
     if (items === undefined || items === null) return null;
     if (!Array.isArray(items)) {
@@ -224,28 +317,70 @@ export class LibraryCache {
     return new PaginatedResult(items, pagination);
   }
 
-  private async write<T>(
+  private write<T>(
     namespace: string | null,
     key: string,
     items: readonly T[],
     writer: ItemWriter<T>,
     pagination: JsonObject | null,
   ): Promise<void> {
-    if (namespace === null) return;
+    if (namespace === null) return Promise.resolve();
     const fullKey = this.fullKey(namespace, key);
+    // Writes of one entry run one after the other, so that none removes the pieces of another still being written.
+    const written = (this.writing.get(fullKey) ?? Promise.resolve()).then(() => this.storeEntry(fullKey, items, writer, pagination));
+    this.writing.set(fullKey, written);
+    void written.then(() => {
+      if (this.writing.get(fullKey) === written) this.writing.delete(fullKey);
+    });
+    return written;
+  }
+
+  private async storeEntry<T>(fullKey: string, items: readonly T[], writer: ItemWriter<T>, pagination: JsonObject | null): Promise<void> {
+    let id: string | null = null;
     try {
       // The text encodeJson writes for { items, pagination, ts }, with the items (the bulk) written in slices.
       const rest: JsonObject = {};
       if (pagination !== null) rest.pagination = pagination;
-      rest.ts = this.clock();
-      await this.store.put(fullKey, await encodeJsonListInSlices(items, writer, '{"items":', `,${encodeJson(rest).slice(1)}`));
+      const ts = this.clock();
+      rest.ts = ts;
+      const pieces = await encodeJsonListInPieces(items, writer, '{"items":', `,${encodeJson(rest).slice(1)}`);
+      if (pieces.length === 1) {
+        await this.store.put(fullKey, pieces[0]!);
+      } else {
+        id = `${ts.toString(36)}${(writeCount += 1).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+        // Every piece is stored before the head that names them.
+        const stored: Promise<void>[] = [];
+        let sliceEnd = now() + SLICE_MS;
+        for (let n = 0; n < pieces.length; n++) {
+          if (now() >= sliceEnd) {
+            await loopTurn();
+            sliceEnd = now() + SLICE_MS;
+          }
+          stored.push(this.store.put(pieceKey(fullKey, id, n), pieces[n]!));
+        }
+        await Promise.all(stored);
+        await this.store.put(fullKey, encodeJson({ pieces: pieces.map((p) => p.length), id, ts }));
+      }
     } catch (err) {
       debugLog(`Library cache not stored: ${fullKey}: ${errorText(err)}`);
+      // What this write stored of its pieces is named by no head.
+      if (id !== null) await this.removePieces(fullKey, (k) => k.startsWith(pieceKey(fullKey, id!, '')));
+      return;
     }
+    // The pieces of the entry this one replaced.
+    const own = id === null ? null : pieceKey(fullKey, id, '');
+    await this.removePieces(fullKey, (k) => own === null || !k.startsWith(own));
+  }
+
+  /** Removes those pieces stored under the entry's key that `matches` picks. */
+  private removePieces(fullKey: string, matches: (key: string) => boolean): Promise<void> {
+    const mark = `${fullKey}${PIECE_MARK}`;
+    return this.deleteWhere((k) => k.startsWith(mark) && matches(k));
   }
 
   private async deleteWhere(matches: (key: string) => boolean): Promise<void> {
-    const doomed = this.store.keys().filter(matches);
+    // Heads before pieces: a removal cut off half-way leaves pieces no head names, never a head without its pieces.
+    const doomed = this.store.keys().filter(matches).sort((a, b) => Number(a.includes(PIECE_MARK)) - Number(b.includes(PIECE_MARK)));
     const results = await Promise.allSettled(doomed.map((k) => this.store.delete(k)));
     results.forEach((r, i) => {
       if (r.status === 'rejected') debugLog(`Library cache entry not removed: ${doomed[i]}: ${errorText(r.reason)}`);
@@ -260,6 +395,29 @@ export class LibraryCache {
 interface Entry {
   envelope: JsonObject;
   items: JsonValue[];
+}
+
+/** What a long entry's head names: its pieces, by the write's id, and their lengths. */
+interface Head {
+  fullKey: string;
+  id: string;
+  lengths: number[];
+}
+
+function isHead(text: string): boolean {
+  return text.length <= LONGEST_HEAD && text.startsWith(HEAD_START);
+}
+
+function isLength(v: JsonValue): boolean {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+}
+
+function pieceKey(fullKey: string, id: string, n: number | ''): string {
+  return `${fullKey}${PIECE_MARK}${id}:${n}`;
+}
+
+function loopTurn(): Promise<void> {
+  return new Promise((resolve) => yieldToLoop(resolve));
 }
 
 /** A fault met reading the items, named from the entry: "items[3].year: ...". */
