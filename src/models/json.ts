@@ -736,12 +736,20 @@ class Parser {
     throw new JsonSyntaxException(`Bad control character in string literal at position ${at}`, at);
   }
 
-  /** `string` from the first backslash on. */
+  /**
+   * `string` from the first backslash on. A long string is kept as flat
+   * chunks of a few thousand characters each, joined once per slice: the
+   * many short texts its escapes add would otherwise make one rope of
+   * millions of parts, slow for the collector to trace and flattened in one
+   * block by whoever reads the string first.
+   */
   private escapedString(start: number, backslash: number, prefix: string): string | null {
     let text = this.text;
-    let out = prefix + text.slice(start, backslash);
+    let out = text.slice(start, backslash);
+    let chunks: string[] | null = null;
     let i = backslash;
-    let stop = this.deadline === Infinity ? Infinity : i + CHECK_EVERY_CHARS;
+    // Also parsing at once: the chunks are what keeps the string flat.
+    let stop = i + CHECK_EVERY_CHARS;
     for (;;) {
       let c = text.charCodeAt(i);
       if (c === 92) {
@@ -791,13 +799,13 @@ class Parser {
         i += 2;
       } else if (c === 34) {
         this.pos = i + 1;
-        return out;
+        return chunks === null ? prefix + out : prefix + chunks.join('') + out;
       } else if (!(c >= 32)) {
         if (i < this.len || !this.nextPiece()) this.badStringChar(i);
         // The string goes on in the next piece.
         text = this.text;
         i = 0;
-        if (stop !== Infinity) stop = CHECK_EVERY_CHARS;
+        stop = CHECK_EVERY_CHARS;
         continue;
       } else {
         const run = i;
@@ -806,8 +814,10 @@ class Parser {
         out += text.slice(run, i);
       }
       if (i >= stop) {
+        (chunks ??= []).push(out);
+        out = '';
         if (this.sliceOver()) {
-          this.partial = out;
+          this.partial = prefix + chunks.join('');
           this.pos = i;
           return null;
         }

@@ -1,3 +1,4 @@
+import { decodeJson } from '../../../models/json';
 import * as utf8Module from './utf8';
 
 type Utf8 = typeof utf8Module;
@@ -77,16 +78,39 @@ describe.each([
     ['records', (i: number) => `{"t":"${i % 50 === 0 ? '},{' : '曲'}${i}"},`],
     ['one long string', (i: number) => `ä${i}`],
     ['one long string of ASCII alone', (i: number) => `a\\n${i}`],
-  ])('decodes %s in pieces that join to the text, each cut right after "},"', async (_what, unit) => {
+  ])('decodes %s in pieces that join to the text, each cut where the parser takes one', async (_what, unit) => {
     let text = '\ufeff[';
     // Long enough for several pieces also once they have grown to their largest.
     for (let i = 0; text.length < 1_200_000; i++) text += unit(i);
     const bytes = new TextEncoder().encode(text);
     const pieces = await utf8.utf8DecodeInPieces(bytes);
     expect(pieces.join('')).toBe(reference.decode(bytes));
-    // Each cut is right after "}," or right before a character beyond ASCII.
-    for (let i = 1; i < pieces.length; i++) expect(pieces[i - 1]!.endsWith('},') || pieces[i]!.charCodeAt(0) > 0x7f).toBe(true);
-    expect(pieces.length).toBeGreaterThan(text.includes('a\\n1') ? 0 : 3);
+    // Each cut is right after "},", right before a character beyond ASCII, or in ASCII alone right before a backslash that begins an escape.
+    for (let i = 1; i < pieces.length; i++) {
+      const before = pieces[i - 1]!;
+      const escapeBegins = pieces[i]!.startsWith('\\') && /(^|[^\\])(\\\\)*$/.test(before);
+      expect(before.endsWith('},') || pieces[i]!.charCodeAt(0) > 0x7f || escapeBegins).toBe(true);
+    }
+    expect(pieces.length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['escapes alone', (i: number) => `\\n\\u00e9\\"${i % 10}`],
+    ['escaped backslashes and quotes', (i: number) => `${i % 7 === 0 ? '\\\\' : '\\"'}\\\\\\t`],
+    ['commas and colons among escapes', (i: number) => `x:\\n,${i % 3 ? '/' : '\\/'}`],
+  ])('cuts a 12 MB frame whose title is one string of %s into pieces the parser reads as the whole', async (_what, unit) => {
+    const parts: string[] = [];
+    let length = 0;
+    for (let i = 0; length < 12_000_000; i++) {
+      const u = unit(i);
+      parts.push(u);
+      length += u.length;
+    }
+    const frame = `{"type":"nowplaying","data":{"track":{"id":"t1","title":"${parts.join('')}"}}}`;
+    const pieces = await utf8.utf8DecodeInPieces(new TextEncoder().encode(frame));
+    expect(pieces.length).toBeGreaterThan(10);
+    expect(pieces.every((p) => p.length < 1_100_000)).toBe(true);
+    await expect(decodeJson(pieces)).resolves.toEqual(JSON.parse(frame));
   });
 
   it('lets other tasks run while it decodes 8 MB', async () => {

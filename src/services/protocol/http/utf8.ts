@@ -220,11 +220,28 @@ const CUT_WINDOW = 65_536;
 const LEAD_WINDOW = 1_024;
 
 /**
+ * ASCII bytes after which a JSON text may be cut wherever they stand: ","
+ * and ":" (the parser then waits for a value or a member name, which may
+ * begin in the next piece), and the characters that stand only inside a
+ * string and end any escape they close ("x", "/", "!", but no hex digit, no
+ * letter of true, false or null, no quote, backslash, bracket or white
+ * space: after "[" or "{" the closing one may follow).
+ */
+const CUT_AFTER = (() => {
+  const table = new Uint8Array(128);
+  for (let b = 0x21; b < 0x7f; b++) table[b] = 1;
+  for (const c of '"\\0123456789+-.abcdefABCDEFtrulsn{}[]') table[c.charCodeAt(0)] = 0;
+  return table;
+})();
+
+/**
  * Where a piece that should end near `target` may end: right after a "}"
  * and "," pair (between list elements or members, or inside a string), or
  * right before the first byte of a character beyond ASCII (such a character
  * stands only inside a string, and a cut before it is never inside an
- * escape). -1 when the window holds neither.
+ * escape). Failing both, in a long stretch of ASCII without "}," (one
+ * string full of escapes): right after a `CUT_AFTER` byte, or right before a
+ * backslash that begins an escape. -1 when the window holds none of these.
  */
 function cutNear(bytes: Uint8Array, target: number): number {
   const n = bytes.length;
@@ -238,6 +255,16 @@ function cutNear(bytes: Uint8Array, target: number): number {
     const b = bytes[k]!;
     if (b >= 0xc2 && b <= 0xf4) return k;
   }
+  for (let k = target; k < windowEnd; k++) {
+    const b = bytes[k]!;
+    if (b < 0x80 && CUT_AFTER[b] === 1) return k + 1;
+    if (b === 0x5c) {
+      // A backslash after an even run of backslashes begins an escape; after an odd one it is escaped itself.
+      let run = 0;
+      while (bytes[k - 1 - run] === 0x5c) run++;
+      if (run % 2 === 0) return k;
+    }
+  }
   return -1;
 }
 
@@ -248,8 +275,9 @@ function cutNear(bytes: Uint8Array, target: number): number {
  * slices, with the event loop free in between. `decodeJson` reads the
  * pieces as one text, so a 10 MB reply is never joined into one string,
  * which alone would hold the loop for longer than a frame. (Only a long
- * stretch of ASCII without any "}," is decoded a step at a time and then
- * joined.) Rejects with `Utf8DecodingException`.
+ * stretch of ASCII where `cutNear` finds no place, such as one long number,
+ * is decoded a step at a time and then joined.) Rejects with
+ * `Utf8DecodingException`.
  */
 export function utf8DecodeInPieces(bytes: Uint8Array): Promise<string[]> {
   if (bytes.length < SLICED_UTF8_THRESHOLD) {
