@@ -814,7 +814,8 @@ class Parser {
         out += text.slice(run, i);
       }
       if (i >= stop) {
-        (chunks ??= []).push(out);
+        // A flat copy of the chunk (the slice makes the engine flatten it), so its parts die young.
+        (chunks ??= []).push(`${out} `.slice(0, out.length));
         out = '';
         if (this.sliceOver()) {
           this.partial = prefix + chunks.join('');
