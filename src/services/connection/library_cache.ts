@@ -381,10 +381,9 @@ export class LibraryCache {
   private async deleteWhere(matches: (key: string) => boolean): Promise<void> {
     // Heads before pieces: a removal cut off half-way leaves pieces no head names, never a head without its pieces.
     const doomed = this.store.keys().filter(matches).sort((a, b) => Number(a.includes(PIECE_MARK)) - Number(b.includes(PIECE_MARK)));
-    const results = await Promise.allSettled(doomed.map((k) => this.store.delete(k)));
-    results.forEach((r, i) => {
-      if (r.status === 'rejected') debugLog(`Library cache entry not removed: ${doomed[i]}: ${errorText(r.reason)}`);
-    });
+    await Promise.all(
+      doomed.map((k) => this.store.delete(k).catch((err: unknown) => debugLog(`Library cache entry not removed: ${k}: ${errorText(err)}`))),
+    );
   }
 
   private logUnreadable(namespace: string, key: string, err: unknown): void {
