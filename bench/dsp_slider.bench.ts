@@ -73,7 +73,7 @@ async function main(): Promise<void> {
     const drag = await sweep(page, cdp, box.x + 4, box.x + box.width - 4, box.y + box.height / 2, true);
     await page.waitForTimeout(300);
     const sends = player.requests('/api/v1/dsp/eq/param/preamp', 'PUT').length - sent;
-    const value = await byId('dsp-param-eq-preamp-value').textContent();
+    const value = await byId('dsp-param-eq-preamp-value').inputValue();
     const net = drag.script - baseline.script;
     console.log(`frames per sweep                                  ${FRAMES}   (machine load ${loadavg()[0]!.toFixed(1)})`);
     console.log(`script per frame, mouse over the header           ${baseline.script.toFixed(3)} ms`);

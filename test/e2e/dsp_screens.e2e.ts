@@ -54,7 +54,8 @@ function sent(from: number, prefix: string, method?: string): JournalEntry[] {
  * steps, and a pause that long is, to the app, the end of a drag). The times are the page's own, taken
  * as each event is dispatched, since that is when the app's quiet period starts over.
  */
-async function dragFader(app: AppSession, testId: string, from: number, to: number, quietMs: number): Promise<number> {
+/** Drags a fader; gives the number of quiet gaps the debounce must answer with a send, and what the chip read at each step while the button was down. */
+async function dragFader(app: AppSession, testId: string, from: number, to: number, quietMs: number): Promise<{ sends: number; chips: string[] }> {
   const track = inDsp(app, `${testId}-track`);
   await track.scrollIntoViewIfNeeded();
   const box = (await track.boundingBox())!;
@@ -68,10 +69,30 @@ async function dragFader(app: AppSession, testId: string, from: number, to: numb
     w.dragTimes = [];
   });
   await app.page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
+  const chips: string[] = [];
+  for (let i = 1; i <= 12; i += 1) {
+    await app.page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
+    chips.push(await chipText(app, testId));
+  }
   await app.page.mouse.up();
   const times = await app.page.evaluate(() => (window as unknown as { dragTimes: number[] }).dragTimes);
-  return 1 + times.filter((t, i) => i > 0 && t - times[i - 1]! >= quietMs).length;
+  // Reading the chip between moves slows the drag: a gap it makes counts like any other.
+  return { sends: 1 + times.filter((t, i) => i > 0 && t - times[i - 1]! >= quietMs).length, chips };
+}
+
+/** A fader's chip is a read-only text field. */
+function chipText(app: AppSession, testId: string): Promise<string> {
+  return inDsp(app, `${testId}-value`).inputValue();
+}
+
+async function waitForChip(app: AppSession, testId: string, text: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let shown = await chipText(app, testId);
+  while (shown !== text) {
+    if (Date.now() > deadline) throw new Error(`the ${testId} chip reads ${shown}, not ${text}`);
+    await app.page.waitForTimeout(25);
+    shown = await chipText(app, testId);
+  }
 }
 
 describe.each<[ViewportName, 'dark' | 'light']>([
@@ -153,14 +174,17 @@ it('the parameter screen sends a dragged fader once, a choice, a switch, a prese
   // A fader dragged through many values sends one request, after the last one.
   await expand(app, 'eq');
   from = player.journal.length;
-  const preampSends = await dragFader(app, 'dsp-param-eq-preamp', 0.5, 0.9, 100);
+  const { sends: preampSends, chips } = await dragFader(app, 'dsp-param-eq-preamp', 0.5, 0.9, 100);
+  // The chip follows the finger while the button is down, before any send.
+  expect(new Set(chips).size).toBeGreaterThan(6);
   await eventually(() => sent(from, '/dsp/eq/param/preamp', 'PUT').length >= 1, 'the preamp to be sent');
   await app.page.waitForTimeout(300);
   const preamp = sent(from, '/dsp/eq/param/preamp', 'PUT');
   expect(preamp.length).toBeLessThanOrEqual(preampSends);
   expect(preamp.at(-1)!.body).toEqual({ value: eq.values.preamp });
   expect(eq.values.preamp).toBeGreaterThan(8);
-  expect(await inDsp(app, 'dsp-param-eq-preamp-value').textContent()).toBe(`+${(eq.values.preamp as number).toFixed(1)} dB`);
+  expect(await chipText(app, 'dsp-param-eq-preamp')).toBe(`+${(eq.values.preamp as number).toFixed(1)} dB`);
+  expect(chips.at(-1)).toBe(`+${(eq.values.preamp as number).toFixed(1)} dB`);
 
   // A preset: sent, then the schema is read again and its values shown.
   from = player.journal.length;
@@ -169,12 +193,12 @@ it('the parameter screen sends a dragged fader once, a choice, a switch, a prese
   await eventually(() => sent(from, '/dsp/schema', 'GET').length > 0, 'the schema to be read again');
   expect(sent(from, '/dsp/eq/preset/1', 'POST')).toHaveLength(1);
   await waitForText(inDsp(app, 'dsp-params-eq-preset-text'), 'Bass Boost');
-  await waitForText(inDsp(app, 'dsp-param-eq-preamp-value'), '-2.0 dB');
-  await waitForText(inDsp(app, 'dsp-path-eq-bands-0-gain-value'), '+6.0 dB');
+  await waitForChip(app, 'dsp-param-eq-preamp', '-2.0 dB');
+  await waitForChip(app, 'dsp-path-eq-bands-0-gain', '+6.0 dB');
 
   // An array item's field: the whole effect goes out 120 ms after the last change, and the preset is dropped.
   from = player.journal.length;
-  const bandSends = await dragFader(app, 'dsp-path-eq-bands-1-gain', 0.5, 0.75, 120);
+  const { sends: bandSends } = await dragFader(app, 'dsp-path-eq-bands-1-gain', 0.5, 0.75, 120);
   await eventually(() => sent(from, '/dsp/eq/params', 'PUT').length >= 1, 'the bands to be sent');
   await app.page.waitForTimeout(300);
   const whole = sent(from, '/dsp/eq/params', 'PUT');

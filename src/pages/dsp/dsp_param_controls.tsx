@@ -18,6 +18,7 @@ import { DspChoiceList, DspSwitch } from '../../widgets/dsp/dsp_controls';
 import { DspHSlider } from '../../widgets/dsp/dsp_hslider';
 import { faderUnit, sliderStyle } from '../../widgets/dsp/dsp_slider_math';
 import { ownValue } from '../../utils/own_property';
+import { useFaderHold } from './fader_hold';
 import { enumSelection, fileNameOf, NOT_SET, type ParamGroup, presetSelection } from './dsp_params_layout';
 
 /** Labels of effect-level faders and choice lists share this width, so their controls line up. */
@@ -132,7 +133,8 @@ function ParamControl({ effectId, param }: { effectId: string; param: DspParamDe
 
 const FaderParam = memo(function FaderParam({ effectId, param }: { effectId: string; param: DspParamDescriptor }) {
   const dsp = useReadService('dspController');
-  const value = useServiceSelector('dspController', (c) => c.getLocalValue(effectId, param.id, param));
+  const hold = useFaderHold();
+  const value = useServiceSelector('dspController', (c) => c.getLocalValue(effectId, param.id, param), hold.unchanged);
   const onChanged = useCallback((v: number) => dsp.editParam(effectId, param.id, v), [dsp, effectId, param.id]);
   return (
     <View style={styles.control}>
@@ -146,6 +148,7 @@ const FaderParam = memo(function FaderParam({ effectId, param }: { effectId: str
         logarithmic={param.logarithmic}
         labelWidth={EFFECT_LABEL_WIDTH}
         onChanged={onChanged}
+        onDragStateChange={hold.onDragStateChange}
         testID={`dsp-param-${idPart(effectId)}-${idPart(param.id)}`}
       />
     </View>

@@ -15,6 +15,7 @@ import { DspChoiceList, DspSwitch } from '../../widgets/dsp/dsp_controls';
 import { DspHSlider } from '../../widgets/dsp/dsp_hslider';
 import { faderUnit, sliderStyle } from '../../widgets/dsp/dsp_slider_math';
 import { BarHeading, idPart, InnerCard } from './dsp_param_controls';
+import { useFaderHold } from './fader_hold';
 import { itemEnumSelection, itemSliderValue, itemSwitchValue, splitFields } from './dsp_params_layout';
 
 /** Labels of faders inside items and structs. */
@@ -121,7 +122,8 @@ function FieldChoice({ effectId, path, field, testID }: { effectId: string; path
 const FieldSlider = memo(function FieldSlider({ effectId, prefix, field }: { effectId: string; prefix: readonly string[]; field: DspParamDescriptor }) {
   const dsp = useReadService('dspController');
   const key = JSON.stringify([...prefix, field.id]);
-  const value = useServiceSelector('dspController', (c) => itemSliderValue(c.getPath(effectId, [...prefix, field.id]), field));
+  const hold = useFaderHold();
+  const value = useServiceSelector('dspController', (c) => itemSliderValue(c.getPath(effectId, [...prefix, field.id]), field), hold.unchanged);
   // The path is rebuilt from its key, so the callback stays the same while the path does.
   const onChanged = useCallback((v: number) => dsp.editPathValue(effectId, JSON.parse(key) as string[], v), [dsp, effectId, key]);
   return (
@@ -136,6 +138,7 @@ const FieldSlider = memo(function FieldSlider({ effectId, prefix, field }: { eff
         logarithmic={field.logarithmic}
         labelWidth={ITEM_LABEL_WIDTH}
         onChanged={onChanged}
+        onDragStateChange={hold.onDragStateChange}
         testID={pathId(effectId, [...prefix, field.id])}
       />
     </View>

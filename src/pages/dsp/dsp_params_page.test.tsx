@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { disposeDspRigs, dspRig, schemaOf, type DspRig } from '../../../test/ui/dsp_rig';
 import { encodeJson, jsonNumberValue } from '../../models/json';
@@ -38,7 +40,11 @@ const SCHEMA = `{"effects": [
 ]}`;
 
 const HIDDEN = { includeHiddenElements: true };
-const text = (id: string) => screen.getByTestId(id).props.children as string;
+// A fader's chip is a read-only field (its value), the other texts are text views (their children).
+const text = (id: string) => {
+  const props = screen.getByTestId(id).props as { value?: string; children?: string };
+  return (props.value ?? props.children) as string;
+};
 const sends = (rig: DspRig) => rig.connection.calls.filter((c) => c !== 'schema' && c !== 'status');
 
 async function openPage(setup: (rig: DspRig) => void = () => {}): Promise<DspRig> {
@@ -159,6 +165,24 @@ describe('DspParamsPage', () => {
     await waitFor(() => expect(sends(rig)).toHaveLength(2));
     expect(sends(rig)[0]).toMatch(/^param comp\/threshold=-(9|8\.9999+\d*)$/);
     expect(sends(rig)[1]).toBe('param comp/soft=0');
+  });
+
+  it('a fader drag edits the working copy on every move, and the row shows the last value once it ends', async () => {
+    const rig = await openPage();
+    await expand('comp');
+    fireEvent(screen.getByTestId('dsp-param-comp-threshold-track'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } } });
+    const edits = jest.spyOn(rig.dsp, 'editParam');
+    fireGestureHandler(getByGestureTestId('dsp-param-comp-threshold-pan'), [
+      { state: State.BEGAN, x: 0 },
+      { state: State.ACTIVE, x: 0 },
+      { state: State.ACTIVE, x: 100 },
+      { state: State.ACTIVE, x: 150 },
+      { state: State.END, x: 150 },
+    ]);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+    expect(edits.mock.calls.map(([, , v]) => v)).toEqual([-60, -30, -15]);
+    expect(text('dsp-param-comp-threshold-value')).toBe('-15.0 dB');
+    await waitFor(() => expect(sends(rig)).toEqual(['param comp/threshold=-15']));
   });
 
   it('the effect switch turns the effect off, and a switch whose send raises reloads the schema', async () => {

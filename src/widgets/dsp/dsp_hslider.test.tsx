@@ -45,7 +45,7 @@ async function drag(xs: number[]) {
 describe('DspHSlider', () => {
   it('writes the chip in the unit and reports drags along a logarithmic track', async () => {
     const { onChanged } = await renderSlider();
-    expect(screen.getByTestId('fader-value').props.children).toBe('1.0 kHz');
+    expect(screen.getByTestId('fader-value').props.value).toBe('1.0 kHz');
     await drag([0, WIDTH / 2, WIDTH, WIDTH + 50]);
     const values = onChanged.mock.calls.map(([v]) => v);
     expect(values[0]).toBeCloseTo(20);
@@ -55,9 +55,19 @@ describe('DspHSlider', () => {
     expect(values).toHaveLength(3);
   });
 
+  it('tells a parent when a drag begins and ends, after the last value, and a tap is no drag', async () => {
+    const events: string[] = [];
+    await renderSlider({ onChanged: (v) => events.push(v.toFixed(0)), onDragStateChange: (d) => events.push(d ? 'begin' : 'end') });
+    await drag([0, WIDTH]);
+    expect(events).toEqual(['begin', '20', '20000', 'end']);
+    fireGestureHandler(getByGestureTestId('fader-tap'), [{ state: State.BEGAN, x: 0 }, { state: State.ACTIVE, x: 0 }, { state: State.END, x: 0 }]);
+    await frames();
+    expect(events.slice(4)).toEqual(['20']);
+  });
+
   it('a linear fader reports values in parameter units and a tap jumps to the spot', async () => {
     const { onChanged } = await renderSlider({ min: -12, max: 12, value: 0, unit: FaderUnit.db, style: DspSliderStyle.rectangular, logarithmic: false });
-    expect(screen.getByTestId('fader-value').props.children).toBe('+0.0 dB');
+    expect(screen.getByTestId('fader-value').props.value).toBe('+0.0 dB');
     fireGestureHandler(getByGestureTestId('fader-tap'), [{ state: State.BEGAN, x: 150 }, { state: State.ACTIVE, x: 150 }, { state: State.END, x: 150 }]);
     await frames();
     expect(onChanged).toHaveBeenLastCalledWith(6);
@@ -71,7 +81,7 @@ describe('DspHSlider', () => {
 
   it('a value outside the range is written at the nearest end', async () => {
     await renderSlider({ value: 50000 });
-    expect(screen.getByTestId('fader-value').props.children).toBe('20.0 kHz');
+    expect(screen.getByTestId('fader-value').props.value).toBe('20.0 kHz');
     expect(screen.getByTestId('fader-track').props.accessibilityValue).toMatchObject({ now: 100, text: '20.0 kHz' });
   });
 
@@ -89,7 +99,7 @@ describe('DspHSlider', () => {
 
   it('an empty range (max below min) shows its min and moves for no gesture or action', async () => {
     const { onChanged } = await renderSlider({ min: 10, max: 5, value: 7, unit: FaderUnit.none, logarithmic: false });
-    expect(screen.getByTestId('fader-value').props.children).toBe('10.0');
+    expect(screen.getByTestId('fader-value').props.value).toBe('10.0');
     await drag([0, 100]);
     fireEvent(screen.getByTestId('fader-track'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(onChanged).not.toHaveBeenCalled();

@@ -1,13 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { type AccessibilityActionEvent, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { type AccessibilityActionEvent, type LayoutChangeEvent, Platform, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { type SharedValue, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { type SharedValue, useAnimatedProps, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { addressFont, AppColors, useAppTheme, withOpacity } from '../../theme';
 import {
   ACCESSIBILITY_STEP,
+  clampedValue,
   DspSliderStyle,
+  type FaderRange,
   type FaderUnit,
   formatValue,
   isEmptyRange,
@@ -31,6 +33,13 @@ export interface DspHSliderProps {
   readonly labelWidth: number;
   /** Every new value in parameter units, for every movement. */
   readonly onChanged: (value: number) => void;
+  /**
+   * A drag has begun (true) or ended (false). While it runs the row shows the
+   * finger's value itself, so a parent may hold the value it passes still
+   * and skip a rebuild per frame; it must pass the current value again once
+   * the drag has ended.
+   */
+  readonly onDragStateChange?: (dragging: boolean) => void;
   /** Right to left: the track fills from the end edge's side. The app's layout direction unless given. */
   readonly rtl?: boolean;
   readonly testID?: string;
@@ -63,6 +72,7 @@ export const DspHSlider = memo(function DspHSlider({
   logarithmic,
   labelWidth,
   onChanged,
+  onDragStateChange,
   rtl: rtlGiven,
   testID,
 }: DspHSliderProps) {
@@ -76,10 +86,12 @@ export const DspHSlider = memo(function DspHSlider({
 
   // Gesture callbacks run on the UI thread and hand positions back here.
   const onChangedRef = useRef(onChanged);
+  const onDragStateChangeRef = useRef(onDragStateChange);
   const rangeRef = useRef(range);
   const positionRef = useRef(position);
   useEffect(() => {
     onChangedRef.current = onChanged;
+    onDragStateChangeRef.current = onDragStateChange;
     rangeRef.current = range;
     positionRef.current = position;
   });
@@ -87,6 +99,7 @@ export const DspHSlider = memo(function DspHSlider({
   // In the browser pointer events arrive on this thread, often several a frame: each frame reports
   // only its last position, after the events, so the rebuild it causes is laid out once per frame.
   const pending = useRef<{ position: number | null; frame: number | null }>({ position: null, frame: null });
+  const lastReported = useRef<number | null>(null);
   const flush = useCallback((): number | null => {
     const p = pending.current;
     if (p.frame !== null) cancelAnimationFrame(p.frame);
@@ -98,6 +111,7 @@ export const DspHSlider = memo(function DspHSlider({
   }, [emit]);
   const report = useCallback(
     (p: number) => {
+      lastReported.current = p;
       if (!COALESCE_REPORTS) {
         emit(p);
         return;
@@ -114,17 +128,27 @@ export const DspHSlider = memo(function DspHSlider({
 
   const width = useSharedValue(0);
   const shown = useSharedValue(position);
+  // The value the chip writes, in parameter units: the given one, or the finger's during a drag.
+  const chipValue = useSharedValue(clampedValue(value, range));
   const dragging = useSharedValue(false);
   useEffect(() => {
-    if (!dragging.get()) shown.set(position);
-  }, [position, dragging, shown]);
+    if (dragging.get()) return;
+    shown.set(position);
+    chipValue.set(value);
+  }, [position, value, dragging, shown, chipValue]);
+  const begin = useCallback(() => onDragStateChangeRef.current?.(true), []);
   // After a drag the thumb goes to the value the row was given back (or, when the last position is
-  // only being reported now, to that position: the row's value has not caught up yet).
+  // only being reported now, to that position: the row's value has not caught up yet). A parent that
+  // held its value still during the drag is about to catch up with the last reported one.
   const settle = useCallback(() => {
     const last = flush();
-    shown.set(last ?? positionRef.current);
+    const holding = onDragStateChangeRef.current !== undefined;
+    shown.set(last ?? (holding && lastReported.current !== null ? lastReported.current : positionRef.current));
+    lastReported.current = null;
+    onDragStateChangeRef.current?.(false);
   }, [shown, flush]);
 
+  /* eslint-disable react-hooks/refs -- the builder only keeps these callbacks: they run on touches, never while rendering */
   const gesture = useMemo(() => {
     const at = (x: number) => {
       'worklet';
@@ -133,6 +157,13 @@ export const DspHSlider = memo(function DspHSlider({
       const p = Math.min(1, Math.max(0, x / w));
       return rtl ? 1 - p : p;
     };
+    const fader: FaderRange = { min, max, logarithmic };
+    const moveTo = (p: number) => {
+      'worklet';
+      shown.set(p);
+      chipValue.set(valueFromPosition(p, fader));
+      scheduleOnRN(report, p);
+    };
     const pan = Gesture.Pan()
       .withTestId(`${testID ?? 'dsp-slider'}-pan`)
       .enabled(!empty)
@@ -140,15 +171,12 @@ export const DspHSlider = memo(function DspHSlider({
       .failOffsetY([-12, 12])
       .onStart((e) => {
         dragging.set(true);
-        const p = at(e.x);
-        shown.set(p);
-        scheduleOnRN(report, p);
+        scheduleOnRN(begin);
+        moveTo(at(e.x));
       })
       .onUpdate((e) => {
         const p = at(e.x);
-        if (p === shown.get()) return;
-        shown.set(p);
-        scheduleOnRN(report, p);
+        if (p !== shown.get()) moveTo(p);
       })
       .onFinalize(() => {
         if (!dragging.get()) return;
@@ -158,16 +186,12 @@ export const DspHSlider = memo(function DspHSlider({
     const tap = Gesture.Tap()
       .withTestId(`${testID ?? 'dsp-slider'}-tap`)
       .enabled(!empty)
-      .onEnd((e) => {
-        const p = at(e.x);
-        shown.set(p);
-        scheduleOnRN(report, p);
-      });
+      .onEnd((e) => moveTo(at(e.x)));
     return Gesture.Race(pan, tap);
-  }, [empty, rtl, width, shown, dragging, report, settle, testID]);
+  }, [empty, rtl, min, max, logarithmic, width, shown, chipValue, dragging, report, begin, settle, testID]);
+  /* eslint-enable react-hooks/refs */
 
   const onLayout = useCallback((e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width), [width]);
-
 
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
@@ -180,6 +204,49 @@ export const DspHSlider = memo(function DspHSlider({
     [empty, position, range, onChanged],
   );
 
+  // A parent that does not hold its value during a drag passes a new one every frame: only the
+  // chip's text and the track's accessibility value follow it, through this context.
+  const readout = useMemo(() => ({ chip, percent: Math.round(position * 100), onAction: onAccessibilityAction }), [chip, position, onAccessibilityAction]);
+  return (
+    <ReadoutContext.Provider value={readout}>
+      <SliderRow
+        label={label}
+        labelWidth={labelWidth}
+        empty={empty}
+        onLayout={onLayout}
+        gesture={gesture}
+        meter={style === DspSliderStyle.meterBar}
+        shown={shown}
+        width={width}
+        chipValue={chipValue}
+        range={range}
+        unit={unit}
+        rtl={rtl}
+        testID={testID}
+      />
+    </ReadoutContext.Provider>
+  );
+});
+
+interface SliderRowProps {
+  readonly label: string;
+  readonly labelWidth: number;
+  readonly empty: boolean;
+  readonly onLayout: (e: LayoutChangeEvent) => void;
+  readonly gesture: ReturnType<typeof Gesture.Race>;
+  readonly meter: boolean;
+  readonly shown: SharedValue<number>;
+  readonly width: SharedValue<number>;
+  readonly chipValue: SharedValue<number>;
+  readonly range: FaderRange;
+  readonly unit: FaderUnit;
+  readonly rtl: boolean;
+  readonly testID?: string;
+}
+
+/** The row itself: its props hold still while a drag runs, so it renders once. */
+const SliderRow = memo(function SliderRow({ label, labelWidth, empty, onLayout, gesture, meter, shown, width, chipValue, range, unit, rtl, testID }: SliderRowProps) {
+  const theme = useAppTheme();
   return (
     <View style={styles.row} testID={testID}>
       <Text
@@ -190,30 +257,92 @@ export const DspHSlider = memo(function DspHSlider({
       >
         {label}
       </Text>
-      <View
-        style={styles.trackArea}
-        onLayout={onLayout}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: empty }}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(position * 100), text: chip }}
-        accessibilityActions={ACCESSIBILITY_ACTIONS}
-        onAccessibilityAction={onAccessibilityAction}
-        testID={testID && `${testID}-track`}
-      >
-        <SliderTrack gesture={gesture} meter={style === DspSliderStyle.meterBar} shown={shown} width={width} rtl={rtl} testID={testID} />
-      </View>
+      <TrackArea label={label} empty={empty} onLayout={onLayout} testID={testID}>
+        <SliderTrack gesture={gesture} meter={meter} shown={shown} width={width} rtl={rtl} testID={testID} />
+      </TrackArea>
       <View style={[styles.chip, { backgroundColor: theme.palette.glassFill, borderColor: theme.palette.glassBorder }]}>
         <View style={[styles.chipBox, CHIP_CONTAINMENT]}>
-          <Text style={[styles.chipText, { color: theme.palette.foreground }]} numberOfLines={1} testID={testID && `${testID}-value`}>
-            {chip}
-          </Text>
+          <ChipText chipValue={chipValue} range={range} unit={unit} color={theme.palette.foreground} testID={testID && `${testID}-value`} />
         </View>
       </View>
     </View>
   );
 });
+
+/** What the row shows of its value: the chip's text and the accessibility value in percent (and the actions on it). */
+interface Readout {
+  readonly chip: string;
+  readonly percent: number;
+  readonly onAction: (e: AccessibilityActionEvent) => void;
+}
+
+const ReadoutContext = createContext<Readout>({ chip: '', percent: 0, onAction: () => {} });
+
+interface TrackAreaProps {
+  readonly label: string;
+  readonly empty: boolean;
+  readonly onLayout: (e: LayoutChangeEvent) => void;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+function TrackArea({ label, empty, onLayout, testID, children }: TrackAreaProps) {
+  const { chip, percent, onAction } = useContext(ReadoutContext);
+  return (
+    <View
+      style={styles.trackArea}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: empty }}
+      accessibilityValue={{ min: 0, max: 100, now: percent, text: chip }}
+      accessibilityActions={ACCESSIBILITY_ACTIONS}
+      onAccessibilityAction={onAction}
+      testID={testID && `${testID}-track`}
+    >
+      {children}
+    </View>
+  );
+}
+
+interface ChipTextProps {
+  readonly chipValue: SharedValue<number>;
+  readonly range: FaderRange;
+  readonly unit: FaderUnit;
+  readonly color: string;
+  readonly testID?: string;
+}
+
+/**
+ * The chip's text follows the finger on the UI thread, like the thumb: a
+ * read-only text field, the one text view whose text an animation can set.
+ * It is hidden from screen readers, which read the track's value.
+ */
+function ChipText({ chipValue, range, unit, color, testID }: ChipTextProps) {
+  const { chip } = useContext(ReadoutContext);
+  const animatedProps = useAnimatedProps(() => ({ text: formatValue(chipValue.get(), range, unit) }) as TextInputProps);
+  return (
+    <AnimatedTextInput
+      value={chip}
+      animatedProps={animatedProps}
+      editable={false}
+      caretHidden
+      contextMenuHidden
+      pointerEvents="none"
+      accessible={false}
+      tabIndex={-1}
+      {...KEEP_FROM_READERS}
+      underlineColorAndroid="transparent"
+      style={[styles.chipText, { color }]}
+      testID={testID}
+    />
+  );
+}
+
+const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
+// The browser knows no "not important for accessibility": it hides the field outright.
+const KEEP_FROM_READERS: TextInputProps = Platform.OS === 'web' ? { 'aria-hidden': true } : { importantForAccessibility: 'no' };
 
 interface SliderTrackProps {
   readonly gesture: ReturnType<typeof Gesture.Race>;
@@ -286,5 +415,5 @@ const styles = StyleSheet.create({
   thumb: { position: 'absolute', start: 0, top: '50%', backgroundColor: AppColors.white },
   chip: { width: CHIP_WIDTH, marginStart: 8, height: CHIP_HEIGHT, borderRadius: 6, borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   chipBox: { position: 'absolute', top: 0, start: 0, width: CHIP_WIDTH - 2, height: CHIP_HEIGHT - 2, overflow: 'hidden', justifyContent: 'center' },
-  chipText: { ...addressFont, fontSize: 11, textAlign: 'center' },
+  chipText: { ...addressFont, fontSize: 11, textAlign: 'center', padding: 0, margin: 0, borderWidth: 0, includeFontPadding: false, width: '100%' },
 });

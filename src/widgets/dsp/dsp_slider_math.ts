@@ -1,8 +1,9 @@
 /**
  * The arithmetic of the DSP fader: which unit a parameter's value chip
  * writes, which look its track takes, where a value sits on the track
- * (linear or logarithmic) and the chip's text. Pure, so the screens and the
- * slider's gesture code share one definition.
+ * (linear or logarithmic) and the chip's text. Pure worklets, so the
+ * screens and the slider's gesture and chip on the UI thread share one
+ * definition.
  */
 import type { DspParamDescriptor } from '../../models/dsp_records';
 
@@ -53,6 +54,7 @@ export interface FaderRange {
 }
 
 export function isEmptyRange(range: Pick<FaderRange, 'min' | 'max'>): boolean {
+  'worklet';
   return !(range.max >= range.min);
 }
 
@@ -61,6 +63,7 @@ export function isEmptyRange(range: Pick<FaderRange, 'min' | 'max'>): boolean {
  * range (max below min) and a value that is no number show the min.
  */
 export function clampedValue(value: number, range: Pick<FaderRange, 'min' | 'max'>): number {
+  'worklet';
   const { min, max } = range;
   if (isEmptyRange(range) || Number.isNaN(value)) return min;
   return Math.min(max, Math.max(min, value));
@@ -68,6 +71,7 @@ export function clampedValue(value: number, range: Pick<FaderRange, 'min' | 'max
 
 /** Where a value sits on the track, from 0 (start edge) to 1 (end edge). */
 export function sliderPosition(value: number, range: FaderRange): number {
+  'worklet';
   const { min, max } = range;
   const v = clampedValue(value, range);
   if (range.logarithmic) {
@@ -81,6 +85,7 @@ export function sliderPosition(value: number, range: FaderRange): number {
 
 /** The value at a track position (clamped to 0..1 first). */
 export function valueFromPosition(position: number, range: FaderRange): number {
+  'worklet';
   const { min, max } = range;
   const p = Number.isNaN(position) ? 0 : Math.min(1, Math.max(0, position));
   if (range.logarithmic) {
@@ -93,6 +98,7 @@ export function valueFromPosition(position: number, range: FaderRange): number {
 
 /** Decimals of a unit-less value, by the width of its range. */
 export function autoDecimals(min: number, max: number): number {
+  'worklet';
   const span = Math.abs(max - min);
   if (span <= 0.01) return 4;
   if (span <= 0.1) return 3;
@@ -103,6 +109,7 @@ export function autoDecimals(min: number, max: number): number {
 
 /** The value chip's text, always of the clamped value. */
 export function formatValue(value: number, range: Pick<FaderRange, 'min' | 'max'>, unit: FaderUnit): string {
+  'worklet';
   const v = clampedValue(value, range);
   switch (unit) {
     case FaderUnit.percent:
