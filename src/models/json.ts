@@ -305,9 +305,9 @@ class Parser {
   private searchedTo = 0;
 
   /**
-   * `pieces` are consecutive pieces of one text, each cut right after a
-   * "}" and "," (as the UTF-8 decoder cuts long replies): such a cut falls
-   * only between list elements or members, or inside a string.
+   * `pieces` are consecutive pieces of one text, each cut right after a ","
+   * or ":", or inside a string but not inside an escape (as the UTF-8
+   * decoder cuts long replies, mostly right after a "}" and ",").
    */
   constructor(
     private readonly pieces: readonly string[],
@@ -914,9 +914,10 @@ export function parseJsonByHand(text: string): JsonValue {
  * The one way replies are decoded. Short texts are parsed at once; long ones
  * in slices of a few milliseconds with the event loop free in between (long
  * strings too are cut between slices), so a 10 MB library page never freezes
- * the screen. The text may come as consecutive pieces, each cut right after
- * a "}" and "," as `utf8DecodeInPieces` cuts them, so a long reply is never
- * joined into one string. Rejects with `JsonSyntaxException` for malformed
+ * the screen. The text may come as consecutive pieces, each cut as
+ * `utf8DecodeInPieces` cuts them (right after a "," or ":", or inside a
+ * string but not inside an escape), so a long reply is never joined into
+ * one string. Rejects with `JsonSyntaxException` for malformed
  * text.
  */
 export function decodeJson(text: string | readonly string[]): Promise<JsonValue> {
