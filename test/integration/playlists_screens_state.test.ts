@@ -223,7 +223,10 @@ describe('the playlists tab', () => {
     const firstAlbum = (ids: string[]) => s.player.model.trackById(ids[0]!)!.albumId;
     await until(() => tab.coverFor('pl1') !== null, 'the covers');
     expect(tab.coverFor('pl1')).toBe(firstAlbum(s.player.model.playlists[0]!.trackIds));
-    expect(s.player.requests('/api/v1/playlists/', 'GET').map((r) => r.path)).toEqual(['/api/v1/playlists/pl1', `/api/v1/playlists/${encodeURIComponent('pl 2/b')}`]);
+    // The two reads run side by side: the second may still be on its way when the first cover shows.
+    const reads = () => s.player.requests('/api/v1/playlists/', 'GET').map((r) => r.path);
+    await until(() => reads().length >= 2, 'both playlists to be read');
+    expect(reads().sort()).toEqual(['/api/v1/playlists/pl1', `/api/v1/playlists/${encodeURIComponent('pl 2/b')}`].sort());
   });
 
   it('deletes after the player agrees, and a read begun before the deletion never brings it back', async () => {
