@@ -25,12 +25,48 @@ const ENTRANCE_MS = 800;
 const STAGGER_MS = 60;
 const ENTRANCE_RISE = 24;
 
-/** A card's press scale: it eases to `pressed` while held and back on release. */
-function usePressScale(pressedScale: number, ms: number) {
-  const [scale] = useState(() => new Animated.Value(1));
-  const to = (value: number) => Animated.timing(scale, { toValue: value, duration: ms, easing: Easing.out(Easing.quad), useNativeDriver }).start();
-  return { scale, pressIn: () => to(pressedScale), pressOut: () => to(1) };
+interface HomeCardPressableProps {
+  /** What a screen reader reads for the card. */
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly onLongPress?: () => void;
+  /** A light haptic tap before `onLongPress` (album and artist cards; a track card gives none). */
+  readonly hapticOnLongPress: boolean;
+  /** The scale while touched, reached over `pressMs`. */
+  readonly pressedScale: number;
+  readonly pressMs: number;
+  readonly width: number;
+  readonly testID: string;
+  readonly children: ReactNode;
 }
+
+/** The touch shell of every home card: it eases to `pressedScale` while held and back on release. */
+function HomeCardPressable({ label, onTap, onLongPress, hapticOnLongPress, pressedScale, pressMs, width, testID, children }: HomeCardPressableProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const to = (value: number) => Animated.timing(scale, { toValue: value, duration: pressMs, easing: Easing.out(Easing.quad), useNativeDriver }).start();
+  const longPress =
+    onLongPress && hapticOnLongPress
+      ? () => {
+          hapticImpact('light');
+          onLongPress();
+        }
+      : onLongPress;
+  return (
+    <Pressable
+      onPressIn={() => to(pressedScale)}
+      onPressOut={() => to(1)}
+      onPress={onTap}
+      onLongPress={longPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Animated.View style={{ width, transform: [{ scale }] }}>{children}</Animated.View>
+    </Pressable>
+  );
+}
+
+const cardLabel = (title: string, subtitle: string) => (subtitle !== '' ? `${title}, ${subtitle}` : title);
 
 /** The card at position i fades in while rising, over 800 ms, i × 60 ms after it is first built. */
 export function StaggeredEntrance({ index, children }: { index: number; children: ReactNode }) {
@@ -89,33 +125,31 @@ export interface HomeTrackCardProps {
 /** A track: its artwork in a rounded square with a soft shade at the bottom, a time badge for history entries. */
 export function HomeTrackCard({ title, subtitle, track, onTap, onLongPress, timeLabel, accentColor, testID }: HomeTrackCardProps) {
   const theme = useAppTheme();
-  const press = usePressScale(0.95, PRESS_MS);
   const tile = <IconTile icon="music-note" size={TRACK_CARD_WIDTH} radius={10} />;
   return (
-    <Pressable
-      onPressIn={press.pressIn}
-      onPressOut={press.pressOut}
-      onPress={onTap}
+    <HomeCardPressable
+      label={cardLabel(title, subtitle)}
+      onTap={onTap}
       onLongPress={onLongPress}
-      accessibilityRole="button"
-      accessibilityLabel={subtitle !== '' ? `${title}, ${subtitle}` : title}
+      hapticOnLongPress={false}
+      pressedScale={0.95}
+      pressMs={PRESS_MS}
+      width={TRACK_CARD_WIDTH}
       testID={testID}
     >
-      <Animated.View style={[styles.trackCard, { transform: [{ scale: press.scale }] }]}>
-        <View style={squareLook(theme.dark)}>
-          <View style={styles.clip}>
-            {track ? <ArtworkImage track={track} size={TRACK_CARD_WIDTH} placeholder={tile} testID={`${testID}-art`} /> : tile}
-            <LinearGradient colors={['transparent', withOpacity(AppColors.black, 0.4)]} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.shade} pointerEvents="none" />
-          </View>
-          {timeLabel !== undefined ? (
-            <View style={[styles.badge, { backgroundColor: accentColor ?? AppColors.gold }]} testID={`${testID}-time`}>
-              <Text style={styles.badgeText}>{timeLabel}</Text>
-            </View>
-          ) : null}
+      <View style={squareLook(theme.dark)}>
+        <View style={styles.clip}>
+          {track ? <ArtworkImage track={track} size={TRACK_CARD_WIDTH} placeholder={tile} testID={`${testID}-art`} /> : tile}
+          <LinearGradient colors={['transparent', withOpacity(AppColors.black, 0.4)]} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.shade} pointerEvents="none" />
         </View>
-        <CardTexts title={title} subtitle={subtitle} testID={testID} />
-      </Animated.View>
-    </Pressable>
+        {timeLabel !== undefined ? (
+          <View style={[styles.badge, { backgroundColor: accentColor ?? AppColors.gold }]} testID={`${testID}-time`}>
+            <Text style={styles.badgeText}>{timeLabel}</Text>
+          </View>
+        ) : null}
+      </View>
+      <CardTexts title={title} subtitle={subtitle} testID={testID} />
+    </HomeCardPressable>
   );
 }
 
@@ -131,29 +165,24 @@ export interface HomeAlbumCardProps {
 /** An album: its cover through the image cache, an album tile while there is none. */
 export function HomeAlbumCard({ title, subtitle, imageUrl, onTap, onLongPress, testID }: HomeAlbumCardProps) {
   const theme = useAppTheme();
-  const press = usePressScale(0.95, PRESS_MS);
   return (
-    <Pressable
-      onPressIn={press.pressIn}
-      onPressOut={press.pressOut}
-      onPress={onTap}
-      onLongPress={() => {
-        hapticImpact('light');
-        onLongPress();
-      }}
-      accessibilityRole="button"
-      accessibilityLabel={subtitle !== '' ? `${title}, ${subtitle}` : title}
+    <HomeCardPressable
+      label={cardLabel(title, subtitle)}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      hapticOnLongPress
+      pressedScale={0.95}
+      pressMs={PRESS_MS}
+      width={ALBUM_CARD_WIDTH}
       testID={testID}
     >
-      <Animated.View style={[styles.trackCard, { transform: [{ scale: press.scale }] }]}>
-        <View style={squareLook(theme.dark)}>
-          <View style={styles.clip}>
-            <UrlArtwork url={imageUrl} size={ALBUM_CARD_WIDTH} placeholder={<IconTile icon="album" size={ALBUM_CARD_WIDTH} radius={10} />} testID={`${testID}-art`} />
-          </View>
+      <View style={squareLook(theme.dark)}>
+        <View style={styles.clip}>
+          <UrlArtwork url={imageUrl} size={ALBUM_CARD_WIDTH} placeholder={<IconTile icon="album" size={ALBUM_CARD_WIDTH} radius={10} />} testID={`${testID}-art`} />
         </View>
-        <CardTexts title={title} subtitle={subtitle} testID={testID} />
-      </Animated.View>
-    </Pressable>
+      </View>
+      <CardTexts title={title} subtitle={subtitle} testID={testID} />
+    </HomeCardPressable>
   );
 }
 
@@ -169,7 +198,6 @@ export interface HomeArtistCardProps {
 export function HomeArtistCard({ name, imageUrl, onTap, onLongPress, testID }: HomeArtistCardProps) {
   const theme = useAppTheme();
   const colors = homeColors(theme.dark);
-  const press = usePressScale(0.93, 150);
   const initial = (
     <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: theme.dark ? AppColors.inputFillDark : AppColors.inputFillLight }]}>
       <Text style={[styles.initial, { color: colors.accent }]} testID={`${testID}-initial`}>
@@ -178,40 +206,34 @@ export function HomeArtistCard({ name, imageUrl, onTap, onLongPress, testID }: H
     </View>
   );
   return (
-    <Pressable
-      onPressIn={press.pressIn}
-      onPressOut={press.pressOut}
-      onPress={onTap}
-      onLongPress={() => {
-        hapticImpact('light');
-        onLongPress();
-      }}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <HomeCardPressable
+      label={name}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      hapticOnLongPress
+      pressedScale={0.93}
+      pressMs={150}
+      width={ARTIST_CARD_WIDTH}
       testID={testID}
     >
-      <Animated.View style={[styles.artistCard, { transform: [{ scale: press.scale }] }]}>
-        <View
-          style={[
-            styles.circle,
-            { borderColor: theme.dark ? AppColors.hairlineDark : AppColors.hairlineLight },
-            !theme.dark && styles.shadowLight,
-          ]}
-        >
-          <View style={[styles.clip, { borderRadius: ARTIST_CARD_WIDTH / 2 }]}>
-            <UrlArtwork url={imageUrl} size={ARTIST_CARD_WIDTH} placeholder={initial} testID={`${testID}-art`} />
-          </View>
+      <View
+        style={[
+          styles.circle,
+          { borderColor: theme.dark ? AppColors.hairlineDark : AppColors.hairlineLight },
+          !theme.dark && styles.shadowLight,
+        ]}
+      >
+        <View style={[styles.clip, { borderRadius: ARTIST_CARD_WIDTH / 2 }]}>
+          <UrlArtwork url={imageUrl} size={ARTIST_CARD_WIDTH} placeholder={initial} testID={`${testID}-art`} />
         </View>
-        <CardTexts title={name} testID={testID} centred />
-      </Animated.View>
-    </Pressable>
+      </View>
+      <CardTexts title={name} testID={testID} centred />
+    </HomeCardPressable>
   );
 }
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  trackCard: { width: TRACK_CARD_WIDTH },
-  artistCard: { width: ARTIST_CARD_WIDTH },
   square: { width: TRACK_CARD_WIDTH, height: TRACK_CARD_WIDTH, borderRadius: 10 },
   clip: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, borderRadius: 10, overflow: 'hidden' },
   shadowDark: { shadowColor: '#000', shadowOpacity: 0.35, shadowRadius: 10, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
