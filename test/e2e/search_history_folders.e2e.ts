@@ -39,6 +39,25 @@ async function back(app: AppSession): Promise<void> {
   await inLibrary(app, 'library-page').waitFor();
 }
 
+/**
+ * Scrolls the history list until row `n` is on screen. Wheel turns still on
+ * their way when the second page is asked for can carry the list past it,
+ * and the list mounts only rows near what it shows.
+ */
+async function scrollToRow(app: AppSession, n: number): Promise<void> {
+  const row = inLibrary(app, `history-row-${n}`);
+  const deadline = Date.now() + 30_000;
+  while ((await row.count()) === 0 || !(await row.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`history row ${n} never came into view`);
+    const ids = await app.page.locator('[data-testid^="history-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    const shown = ids.map((id) => /^history-row-(\d+)$/.exec(id)?.[1]).filter((x): x is string => x !== undefined).map(Number);
+    const up = shown.length > 0 && Math.min(...shown) > n;
+    await app.page.mouse.wheel(0, up ? -400 : 400);
+    await app.page.waitForTimeout(150);
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
 describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
   it('shows local hits, then the results of one debounced request, filters, plays, and offers the query again after a reload', async () => {
     const app = await openApp({ viewport, storage: SEEN_ONBOARDING });
@@ -124,7 +143,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
       await app.page.waitForTimeout(100);
     }
     await eventually(() => offsets().includes('50'), 'the second page');
-    await inLibrary(app, 'history-row-60').waitFor();
+    await scrollToRow(app, 60);
 
     // A play adds to the player's history: read the entry before.
     const replayed = m.history[60]!.trackId;
