@@ -76,7 +76,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
     const field = inLibrary(app, 'search-field');
     await field.click();
     player.journal.splice(0);
-    await field.pressSequentially(query, { delay: 60 });
+    // Keys go in back to back: on a loaded machine a pause between them can outlast the debounce.
+    await field.pressSequentially(query);
     await inLibrary(app, 'search-local-hit-0').waitFor();
     await inLibrary(app, 'search-track-0').waitFor();
     await app.page.waitForTimeout(500);

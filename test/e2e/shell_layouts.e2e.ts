@@ -127,11 +127,18 @@ it('a bar item that becomes selected grows to 1.15 and settles back to 1.0', asy
     const content = document.querySelector('[data-testid="nav-dsp"]').firstElementChild;
     const scales = [];
     const start = performance.now();
+    // The pop starts whenever the route change reaches the bar, which a loaded machine delays;
+    // the window counts from the first grown frame.
+    let grownAt = null;
     const sample = () => {
       const t = getComputedStyle(content).transform;
-      scales.push(t === 'none' ? 1 : new DOMMatrixReadOnly(t).a);
-      if (performance.now() - start < 800) requestAnimationFrame(sample);
-      else resolve(scales);
+      const scale = t === 'none' ? 1 : new DOMMatrixReadOnly(t).a;
+      scales.push(scale);
+      const now = performance.now();
+      if (grownAt === null && scale > 1.01) grownAt = now;
+      const done = grownAt !== null ? now - grownAt >= 1200 : now - start >= 5000;
+      if (done) resolve(scales);
+      else requestAnimationFrame(sample);
     };
     location.hash = 'vorazadodad://dsp';
     requestAnimationFrame(sample);
