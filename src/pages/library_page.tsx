@@ -10,6 +10,7 @@ import { useReadService, useServiceSelector } from '../services/app_state/app_sc
 import { LibrarySnapshotService } from '../services/connection/library_snapshot_service';
 import { AppColors, interFont, useAppTheme, withOpacity, WIDE_LAYOUT_MIN_WIDTH } from '../theme';
 import { AppIcon } from '../widgets/common/app_icon';
+import { useButtonContentStyle } from '../widgets/common/buttons';
 import { useBottomSheet } from '../widgets/common/bottom_sheet';
 import { NoiseOverlay } from '../widgets/common/noise_overlay';
 import { usePageNavigator } from '../widgets/common/page_navigator';
@@ -57,6 +58,7 @@ export function LibraryPage() {
 }
 
 function NotConnectedView() {
+  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const navigator = usePageNavigator();
@@ -69,6 +71,7 @@ function NotConnectedView() {
       <Text style={[styles.notConnectedTitle, { color: theme.palette.foreground }]}>{l10n.libraryNotConnected}</Text>
       <Text style={[styles.notConnectedHint, { color: colors.secondary }]}>{l10n.libraryNotConnectedHint}</Text>
       <Button
+        contentStyle={buttonContent}
         mode="contained"
         buttonColor={colors.accent}
         textColor={AppColors.white}

@@ -75,6 +75,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('at %s size', (viewport) => {
       const probe = await probeScreen(session);
       found.push(...faults(screen, probe.texts));
       found.push(...probe.unnamed.map((b) => `${screen}: button without a name (${b})`));
+      found.push(...probe.cutIcons.map((icon) => `${screen}: icon ${icon}`));
     };
 
     /** The header's icon box sits at the start: the left, or the right in Arabic. */

@@ -14,6 +14,7 @@ import type { DspEffectSchema, DspParamDescriptor } from '../../models/dsp_recor
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { useButtonContentStyle } from '../../widgets/common/buttons';
 import { DspChoiceList, DspSwitch } from '../../widgets/dsp/dsp_controls';
 import { DspHSlider } from '../../widgets/dsp/dsp_hslider';
 import { faderUnit, sliderStyle } from '../../widgets/dsp/dsp_slider_math';
@@ -62,6 +63,7 @@ export function InnerCard({ children, testID }: { children: ReactNode; testID?: 
 export const PresetResetRow = memo(function PresetResetRow({ effect }: { effect: DspEffectSchema }) {
   const dsp = useReadService('dspController');
   const l10n = useAppLocalizations();
+  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const selected = useServiceSelector('dspController', (c) => presetSelection(c.presetSelections, effect));
   const base = `dsp-params-${idPart(effect.id)}`;
@@ -84,6 +86,7 @@ export const PresetResetRow = memo(function PresetResetRow({ effect }: { effect:
       )}
       {effect.params.length > 0 ? (
         <Button
+          contentStyle={buttonContent}
           mode="outlined"
           icon={({ size, color }) => <AppIcon name="restart-alt" size={size} color={color} />}
           onPress={() => dsp.resetEffect(effect.id)}

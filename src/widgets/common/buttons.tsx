@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../theme';
+import { useAppTheme, useLayoutDirection } from '../../theme';
 import type { IconName } from './app_icon';
 import { AppIcon } from './app_icon';
 import { touchSlop } from './touch_target';
@@ -26,10 +26,22 @@ interface TextButtonProps extends ButtonProps {
   readonly color?: string;
 }
 
+// Paper sets a button's icon apart with left and right margins. Android swaps those in a right-to-left
+// layout; the browser does not, so there the icon ended up past the button's edge (a narrow text
+// button cut it to a sliver). Laid out left to right in reverse, the icon stays at the right, before
+// the label as Arabic reads, and Paper takes its margins for an icon on that side.
+const ICON_AT_RIGHT: ViewStyle = { flexDirection: 'row-reverse', writingDirection: 'ltr' } as ViewStyle;
+
+/** The content style every toolkit button with an icon takes. */
+export function useButtonContentStyle(): ViewStyle | undefined {
+  return useLayoutDirection() === 'rtl' && Platform.OS === 'web' ? ICON_AT_RIGHT : undefined;
+}
+
 /** The app's filled button: light on dark, dark on light, flat, radius 10. */
 export function FilledButton({ children, onPress, icon, disabled, style, testID, onDark }: ButtonProps) {
   const theme = useAppTheme();
   const t = theme.components.filledButton;
+  const contentStyle = useButtonContentStyle();
   const background = onDark ? '#F8FAFC' : t.background;
   const text = onDark ? '#0B0B0D' : t.text;
   return (
@@ -41,6 +53,7 @@ export function FilledButton({ children, onPress, icon, disabled, style, testID,
       textColor={text}
       icon={icon ? ({ size }) => <AppIcon name={icon} size={Math.min(size, 18)} color={text} /> : undefined}
       style={[styles.filled, { borderRadius: t.borderRadius }, style]}
+      contentStyle={icon ? contentStyle : undefined}
       // The toolkit pads the label by 24 (16 beside an icon); the height comes from the label's margin.
       labelStyle={[t.label, { marginVertical: t.paddingVertical }]}
       testID={testID}
@@ -54,6 +67,7 @@ export function FilledButton({ children, onPress, icon, disabled, style, testID,
 export function TextButton({ children, onPress, icon, disabled, style, testID, onDark, color: colorOverride }: TextButtonProps) {
   const theme = useAppTheme();
   const t = theme.components.textButton;
+  const contentStyle = useButtonContentStyle();
   const color = colorOverride ?? (onDark ? 'rgba(255, 255, 255, 0.7)' : t.text);
   return (
     <Button
@@ -63,6 +77,7 @@ export function TextButton({ children, onPress, icon, disabled, style, testID, o
       textColor={color}
       icon={icon ? ({ size }) => <AppIcon name={icon} size={size} color={color} /> : undefined}
       style={style}
+      contentStyle={icon ? contentStyle : undefined}
       hitSlop={TEXT_BUTTON_SLOP}
       labelStyle={[t.label, { color }]}
       testID={testID}

@@ -5,11 +5,13 @@ import { useAppLocalizations } from '../../l10n';
 import type { DiscoveredService } from '../../models/discovered_service';
 import { addressFont, AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
+import { useButtonContentStyle } from '../common/buttons';
 import { GlassCard } from '../common/glass_card';
 
 /** The player the app is connected to, with its addresses and a Disconnect button. */
 export function ConnectedCard({ service, onDisconnect }: { service: DiscoveredService; onDisconnect: () => void }) {
   const l10n = useAppLocalizations();
+  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   return (
     <GlassCard padding={20} testID="connected-card">
@@ -30,6 +32,7 @@ export function ConnectedCard({ service, onDisconnect }: { service: DiscoveredSe
         <InfoRow icon="settings-input-antenna" text={`OSC \u2192 ${service.oscPort}`} testID="connected-osc" />
       </View>
       <Button
+        contentStyle={buttonContent}
         mode="outlined"
         onPress={onDisconnect}
         textColor={AppColors.error}

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
+import { useButtonContentStyle } from '../common/buttons';
 import { GlassCard } from '../common/glass_card';
 
 const APP_ICON = require('../../../assets/images/AppIcon/icon_128.png') as number;
@@ -11,6 +12,7 @@ const APP_ICON = require('../../../assets/images/AppIcon/icon_128.png') as numbe
 /** The app's name, tagline and version, and the way to its store page. */
 export function BrandCard({ onRate }: { onRate: () => void }) {
   const l10n = useAppLocalizations();
+  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   return (
@@ -25,6 +27,7 @@ export function BrandCard({ onRate }: { onRate: () => void }) {
           <Text style={[styles.version, { color: accent }]}>v1.0.0</Text>
         </View>
         <Button
+          contentStyle={buttonContent}
           mode="outlined"
           onPress={onRate}
           textColor={accent}

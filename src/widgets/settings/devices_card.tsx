@@ -6,6 +6,7 @@ import type { DeviceProfile } from '../../models/device_profile';
 import type { DiscoveredService } from '../../models/discovered_service';
 import { addressFont, AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
+import { useButtonContentStyle } from '../common/buttons';
 import { GlassCard } from '../common/glass_card';
 import { MoreMenu } from '../common/more_menu';
 
@@ -33,6 +34,7 @@ export function DevicesCard({ connected, profiles, onDiscover, onScanLibrary, on
 
 function NotConnectedPart({ onDiscover }: { onDiscover: () => void }) {
   const l10n = useAppLocalizations();
+  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   return (
     <View style={styles.part}>
@@ -41,6 +43,7 @@ function NotConnectedPart({ onDiscover }: { onDiscover: () => void }) {
         <Text style={[theme.text.bodyMedium, { color: theme.palette.secondaryText }]}>{l10n.settingsNotConnected}</Text>
       </View>
       <Button
+        contentStyle={buttonContent}
         mode="contained"
         onPress={onDiscover}
         buttonColor={AppColors.gold}
@@ -58,6 +61,7 @@ function NotConnectedPart({ onDiscover }: { onDiscover: () => void }) {
 
 function ConnectedPart({ service, onScanLibrary, onDisconnect }: { service: DiscoveredService; onScanLibrary: () => void; onDisconnect: () => void }) {
   const l10n = useAppLocalizations();
+  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   return (
@@ -74,6 +78,7 @@ function ConnectedPart({ service, onScanLibrary, onDisconnect }: { service: Disc
         <InfoChip icon="wifi" text={`OSC ${service.oscPort}`} testID="settings-chip-osc" />
       </View>
       <Button
+        contentStyle={buttonContent}
         mode="outlined"
         onPress={onScanLibrary}
         textColor={accent}
@@ -85,6 +90,7 @@ function ConnectedPart({ service, onScanLibrary, onDisconnect }: { service: Disc
         {l10n.settingsScanLibrary}
       </Button>
       <Button
+        contentStyle={buttonContent}
         mode="outlined"
         onPress={onDisconnect}
         textColor={AppColors.error}

@@ -21,6 +21,8 @@ export interface ScreenProbe {
   readonly texts: readonly ProbedText[];
   /** Buttons, tabs and links without an accessible name, by their nearest test id. */
   readonly unnamed: readonly string[];
+  /** Icons a box that clips its content cuts, by their nearest test id and the box. */
+  readonly cutIcons: readonly string[];
 }
 
 // Runs in the page (as text: this file is compiled for Node).
@@ -60,6 +62,19 @@ const PROBE = `(() => {
   };
   const MISSING = String.fromCodePoint(0x10fffd);
   const texts = [];
+  const cutIcons = [];
+  // The first box that clips el at a side, or null; a scrolling box ends the search (what it clips scrolls into view).
+  const clippedBy = (el, box) => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const acs = getComputedStyle(a);
+      if (acs.overflowX === 'auto' || acs.overflowX === 'scroll') return null;
+      if (acs.overflowX === 'hidden' || acs.overflowX === 'clip') {
+        const ar = a.getBoundingClientRect();
+        if (box.right > ar.right + 1 || box.left < ar.left - 1) return a.getAttribute('data-testid') || a.tagName.toLowerCase();
+      }
+    }
+    return null;
+  };
   const all = document.querySelectorAll('[data-testid="app-root"] *, body > div *');
   const seen = new Set();
   for (const el of all) {
@@ -69,7 +84,11 @@ const PROBE = `(() => {
     if (own.length === 0 || !shown(el)) continue;
     const cs = getComputedStyle(el);
     const family = cs.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
-    if (family === 'material') continue;
+    if (family === 'material') {
+      const by = clippedBy(el, el.getBoundingClientRect());
+      if (by) cutIcons.push((testPath(el) || el.parentElement.outerHTML.slice(0, 80)) + ' cut by ' + by);
+      continue;
+    }
     const text = own.map((n) => n.textContent).join('');
     const ellipsis = cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp && cs.webkitLineClamp !== 'none');
     let problem = null;
@@ -79,13 +98,13 @@ const PROBE = `(() => {
     const block = cs.display !== 'inline';
     if (!problem && !ellipsis && block && el.scrollWidth > el.clientWidth + 1) problem = 'runs out of its box';
     let scrolled = false;
-    for (let a = el.parentElement; a && !problem; a = a.parentElement) {
+    for (let a = el.parentElement; a; a = a.parentElement) {
       const acs = getComputedStyle(a);
       if (acs.overflowX === 'auto' || acs.overflowX === 'scroll') { scrolled = true; break; }
-      if (acs.overflowX === 'hidden' || acs.overflowX === 'clip') {
-        const ar = a.getBoundingClientRect();
-        if (box.right > ar.right + 1 || box.left < ar.left - 1) problem = 'cut by ' + (a.getAttribute('data-testid') || a.tagName.toLowerCase());
-      }
+    }
+    if (!problem) {
+      const by = clippedBy(el, box);
+      if (by) problem = 'cut by ' + by;
     }
     if (!problem && !scrolled && (box.right > innerWidth + 1 || box.left < -1)) problem = 'runs off the screen';
     const font = cs.fontStyle + ' ' + cs.fontWeight + ' 32px ' + cs.fontFamily;
@@ -103,7 +122,7 @@ const PROBE = `(() => {
     const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('title') || '').trim();
     if (name === '') unnamed.push(testPath(el) || el.outerHTML.slice(0, 80));
   }
-  return { texts, unnamed };
+  return { texts, unnamed, cutIcons };
 })()`;
 
 export async function probeScreen(app: AppSession): Promise<ScreenProbe> {
