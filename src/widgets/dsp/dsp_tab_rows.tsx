@@ -156,7 +156,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   // A name in another script than the layout's (a Latin effect name in Arabic) lines up on the switch's side: keep it clear of it.
   names: { flex: 1, minWidth: 0, marginEnd: 12 },
-  title: { fontSize: 28, letterSpacing: -0.3 },
+  // As wide as its text and placed at the start: the browser aligns a Latin title in a right-to-left
+  // layout by the title's own direction, which left it at the far side from the icon in Arabic.
+  title: { fontSize: 28, letterSpacing: -0.3, alignSelf: 'flex-start' },
   mono: { fontSize: 9, letterSpacing: 1.4, marginTop: 2 },
   stats: { flexDirection: 'row', gap: 10, marginTop: 16 },
   chip: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
