@@ -10,7 +10,7 @@
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
 import { ONBOARDED, openApp, preferenceEntry, type AppSession, type ViewportName } from './support/e2e';
-import { connectByHand, eventually, unexpectedErrors, visibleIn } from './support/shell_steps';
+import { connectByHand, eventually, unexpectedErrors, visibleIn, waitUntilStill } from './support/shell_steps';
 
 const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
 const FAVOURITES = 60;
@@ -28,6 +28,7 @@ const fav = (app: AppSession, id: string) => visibleIn(app, 'favorites', id);
 
 /** Drags a row from near its end edge to near its start edge, as a finger would. */
 async function swipeToStart(app: AppSession, testId: string): Promise<void> {
+  await waitUntilStill(fav(app, testId));
   const box = (await fav(app, testId).boundingBox())!;
   const y = box.y + box.height / 2;
   await app.page.mouse.move(box.x + box.width - 12, y);

@@ -77,6 +77,23 @@ export async function pressKey(app: AppSession, key: string): Promise<void> {
   await app.page.keyboard.press(key);
 }
 
+/**
+ * Waits until what `locator` shows stands still (the same box twice, 100 ms
+ * apart): a list still gliding after a wheel, or a card still sliding back,
+ * would take a drag somewhere its box no longer is.
+ */
+export async function waitUntilStill(locator: Locator, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await locator.boundingBox();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const box = await locator.boundingBox();
+    if (box !== null && last !== null && box.x === last.x && box.y === last.y && box.width === last.width) return;
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the element to stand still');
+    last = box;
+  }
+}
+
 /** Checks a condition of the fake player again every few milliseconds (it notifies no one). */
 export async function eventually(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
