@@ -171,19 +171,11 @@ export class LibraryCache {
   /** The entry parsed at once, when it is a fresh envelope with a list of items; else null (logged when unreadable). */
   private openEntry(namespace: string | null, key: string): Entry | null {
     if (namespace === null) return null;
-    const text = this.store.get(this.fullKey(namespace, key));
-    if (text === null) return null;
-    let source: string | string[] = text;
-    if (isHead(text)) {
-      const head = this.headOf(namespace, key, text);
-      if (head === null) return null;
-      source = [];
-      for (let n = 0; n < head.lengths.length; n++) {
-        const piece = this.pieceOf(namespace, key, head, n);
-        if (piece === null) return null;
-        source.push(piece);
-      }
-    }
+    const gathering = this.sourceOf(namespace, key);
+    let step = gathering.next();
+    while (step.done !== true) step = gathering.next();
+    const source = step.value;
+    if (source === null) return null;
     let value: JsonValue;
     try {
       value = parseJson(source);
@@ -197,24 +189,18 @@ export class LibraryCache {
   /** `openEntry` in slices: the pieces are fetched and the text parsed with the event loop free in between. */
   private async openEntryInSlices(namespace: string | null, key: string): Promise<Entry | null> {
     if (namespace === null) return null;
-    const text = this.store.get(this.fullKey(namespace, key));
-    if (text === null) return null;
-    let source: string | string[] = text;
-    if (isHead(text)) {
-      const head = this.headOf(namespace, key, text);
-      if (head === null) return null;
-      source = [];
-      let sliceEnd = now() + SLICE_MS;
-      for (let n = 0; n < head.lengths.length; n++) {
-        if (now() >= sliceEnd) {
-          await loopTurn();
-          sliceEnd = now() + SLICE_MS;
-        }
-        const piece = this.pieceOf(namespace, key, head, n);
-        if (piece === null) return null;
-        source.push(piece);
+    const gathering = this.sourceOf(namespace, key);
+    let sliceEnd = now() + SLICE_MS;
+    let step = gathering.next();
+    while (step.done !== true) {
+      if (now() >= sliceEnd) {
+        await loopTurn();
+        sliceEnd = now() + SLICE_MS;
       }
+      step = gathering.next();
     }
+    const source = step.value;
+    if (source === null) return null;
     let value: JsonValue;
     try {
       value = await decodeJson(source);
@@ -223,6 +209,27 @@ export class LibraryCache {
       return null;
     }
     return this.freshEntry(namespace, key, value);
+  }
+
+  /**
+   * The stored text of an entry: one text, or a long entry's pieces in
+   * order; null when there is none, or its head is stale or damaged, or a
+   * piece is missing or short (logged). Pauses before each piece, so a
+   * sliced read can let the event loop run between them.
+   */
+  private *sourceOf(namespace: string, key: string): Generator<void, string | string[] | null> {
+    const text = this.store.get(this.fullKey(namespace, key));
+    if (text === null || !isHead(text)) return text;
+    const head = this.headOf(namespace, key, text);
+    if (head === null) return null;
+    const pieces: string[] = [];
+    for (let n = 0; n < head.lengths.length; n++) {
+      yield;
+      const piece = this.pieceOf(namespace, key, head, n);
+      if (piece === null) return null;
+      pieces.push(piece);
+    }
+    return pieces;
   }
 
   /** The head of a long entry while the entry is fresh; null when stale, or damaged (logged). */
