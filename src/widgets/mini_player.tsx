@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { debugLog, errorText } from '../platform/debug_log';
 import { hapticImpact } from '../platform/haptics';
 import { useReadService, useServiceSelector } from '../services/app_state/app_scope';
 import { nowPlayingSheetOpen } from '../services/app_state/now_playing_sheet_open';
-import { AppColors, useAppTheme, withOpacity } from '../theme';
+import { AppColors, endwardSign, useAppTheme, useLayoutDirection, withOpacity } from '../theme';
 import { AppIcon } from './common/app_icon';
 import { AlbumArt } from './common/artwork_views';
 import { touchSlop } from './common/touch_target';
@@ -276,7 +276,7 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
   };
 
   // The offset follows the reading direction: in right-to-left layouts a swipe to the right plays the next track.
-  const rtl = I18nManager.isRTL;
+  const sign = endwardSign(useLayoutDirection());
   const offset = useSharedValue(0);
   const pan = Gesture.Pan()
     .activeOffsetX([-10, 10])
@@ -288,7 +288,6 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
       offset.set(clampSwipe(e.translationX));
     })
     .onEnd((e) => {
-      const sign = rtl ? -1 : 1;
       const outcome = swipeOutcome(sign * offset.get(), sign * e.velocityX);
       runOnJS(onSwipeEnd)(outcome);
     })

@@ -26,14 +26,15 @@ afterAll(async () => {
 
 const fav = (app: AppSession, id: string) => visibleIn(app, 'favorites', id);
 
-/** Drags a row from near its end edge to near its start edge, as a finger would. */
-async function swipeToStart(app: AppSession, testId: string): Promise<void> {
+/** Drags a row from near its end edge to near its start edge (leftwards, or rightwards right to left), as a finger would. */
+async function swipeToStart(app: AppSession, testId: string, direction: 'ltr' | 'rtl' = 'ltr'): Promise<void> {
   await waitUntilStill(fav(app, testId));
   const box = (await fav(app, testId).boundingBox())!;
   const y = box.y + box.height / 2;
-  await app.page.mouse.move(box.x + box.width - 12, y);
+  const [from, to] = direction === 'ltr' ? [box.x + box.width - 12, box.x + 12] : [box.x + 12, box.x + box.width - 12];
+  await app.page.mouse.move(from, y);
   await app.page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(box.x + box.width - 12 - (i * (box.width - 24)) / 12, y);
+  for (let i = 1; i <= 12; i += 1) await app.page.mouse.move(from + ((to - from) * i) / 12, y);
   await app.page.mouse.up();
 }
 
@@ -225,5 +226,11 @@ it('in Arabic the collection swipes the other way: rightwards to the playlists, 
   await app.screenshot('collection-phone-ar-swiped-to-playlists');
   await swipeHeader(app, 'left');
   await fav(app, 'favorites-pane-0').waitFor();
+
+  // A favourite's row slides towards the start too: rightwards, with the question at the left.
+  await fav(app, 'fav-row-0').waitFor();
+  await swipeToStart(app, 'fav-row-0-swipe', 'rtl');
+  await app.byTestId('fav-remove-dialog-cancel').click();
+  expect(player.requests('/api/v1/player/favorite/toggle', 'POST')).toHaveLength(0);
   expect(unexpectedErrors(app)).toEqual([]);
 });

@@ -3,10 +3,11 @@
  * (its request journal is read): on a sub-page it plays and pauses from its
  * disc, skips on a swipe either way, does nothing for a short drag, and
  * opens the now-playing sheet from a tap on its texts; phone and tablet.
+ * In Arabic the start lies at the right, so the swipes turn round.
  */
 import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { idText } from '../fake_player/library';
-import { ONBOARDED, openApp, type AppSession, type ViewportName } from './support/e2e';
+import { ONBOARDED, openApp, preferenceEntry, type AppSession, type ViewportName } from './support/e2e';
 import { connectByHand, eventually, unexpectedErrors, visibleIn, waitForBottomSlot, waitForTab } from './support/shell_steps';
 
 const SEEN_ONBOARDING = Object.fromEntries([ONBOARDED]);
@@ -90,5 +91,20 @@ it.each<[ViewportName, string]>([
   await app.byTestId(`${id}-open`).click();
   await app.page.getByTestId('now-playing-sheet').first().waitFor();
   await app.screenshot(`mini-player-${viewport}-02-sheet-open`);
+  expect(unexpectedErrors(app)).toEqual([]);
+});
+
+it('in Arabic a swipe to the right plays the next track and one to the left the previous', async () => {
+  player.model.playTracks(player.model.tracks.slice(2, 12).map((t) => idText(t.id)));
+  player.model.pause();
+  const app = await openApp({ viewport: 'phone', storage: Object.fromEntries([ONBOARDED, preferenceEntry('app_locale', 'ar')]) });
+  await openSubPage(app);
+  await app.byTestId('mini-player-title').filter({ hasText: player.model.current!.title }).waitFor();
+  const [nexts, previous] = [posts('next'), posts('previous')];
+  await drag(app, 'mini-player-open', 140);
+  await eventually(() => posts('next') === nexts + 1, 'a swipe to the right to play the next track');
+  await drag(app, 'mini-player-open', -140);
+  await eventually(() => posts('previous') === previous + 1, 'a swipe to the left to play the previous track');
+  expect(posts('next')).toBe(nexts + 1);
   expect(unexpectedErrors(app)).toEqual([]);
 });

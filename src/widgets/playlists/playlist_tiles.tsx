@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n';
 import type { FolderItem, Playlist } from '../../models/library_records';
@@ -76,7 +76,8 @@ export function PlaylistArtwork({ url, testID = 'playlist-artwork' }: { url: str
 
 function Chevron() {
   const theme = useAppTheme();
-  return <AppIcon name={I18nManager.isRTL ? 'chevron-left' : 'chevron-right'} size={22} color={theme.palette.faintText} />;
+  // AppIcon turns it to point left in a right-to-left layout.
+  return <AppIcon name="chevron-right" size={22} color={theme.palette.faintText} />;
 }
 
 function Texts({ name, count, upper, testID }: { name: string; count: number; upper: boolean; testID: string }) {
