@@ -11,7 +11,7 @@ import { type FakePlayer, startFakePlayer } from '../fake_player';
 import { DeviceProfile } from '../../src/models/device_profile';
 import { encodeJson } from '../../src/models/json';
 import { ONBOARDED, LIGHT, openApp, type AppSession, type ViewportName, waitForText } from './support/e2e';
-import { unexpectedErrors, waitForShell } from './support/shell_steps';
+import { unexpectedErrors, waitForShell, waitUntilStill } from './support/shell_steps';
 
 
 let player: FakePlayer;
@@ -62,11 +62,16 @@ async function errorsShown(session: AppSession): Promise<(string | null)[]> {
 
 /** Drags the card from its right part towards the left edge, as a finger would. */
 async function swipeLeft(session: AppSession, testId: string): Promise<void> {
+  await waitUntilStill(session.byTestId(testId));
   const box = (await session.byTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
   await session.page.mouse.move(box.x + box.width * 0.8, y);
   await session.page.mouse.down();
-  for (let i = 1; i <= 12; i++) await session.page.mouse.move(box.x + box.width * (0.8 - (0.75 * i) / 12), y);
+  // A frame's pause between moves, as a finger's events come, so a busy page sees the drag build up.
+  for (let i = 1; i <= 12; i++) {
+    await session.page.mouse.move(box.x + box.width * (0.8 - (0.75 * i) / 12), y);
+    await session.page.waitForTimeout(16);
+  }
   await session.page.mouse.up();
 }
 

@@ -132,8 +132,9 @@ it('switching an effect off and on reaches the player, with its name encoded in 
   const before = ms.enabled;
   const from = player.journal.length;
   await inDsp(app, 'dsp-effect-M/S Phase-switch').click();
-  await eventually(() => ms.enabled === !before, 'the player to switch M/S Phase');
+  // The row lights up at the tap, for 600 ms.
   await inDsp(app, 'dsp-effect-M/S Phase-highlight-lit').waitFor();
+  await eventually(() => ms.enabled === !before, 'the player to switch M/S Phase');
   await inDsp(app, 'dsp-effect-M/S Phase-switch').click();
   await eventually(() => ms.enabled === before, 'the player to switch M/S Phase back');
   const bypasses = sent(from, '/dsp/', 'PUT');
@@ -146,12 +147,12 @@ it('switching an effect off and on reaches the player, with its name encoded in 
 
   const limiter = player.model.dsp.plugins[0]!;
   await inDsp(app, 'dsp-plugin-0-switch').click();
+  // Only that slot lights up (looked at first: the light is out 600 ms later).
+  await inDsp(app, 'dsp-plugin-0-highlight-lit').waitFor();
+  expect(await inDsp(app, 'dsp-plugin-1-highlight-lit').count()).toBe(0);
   await eventually(() => limiter.enabled === false, 'the limiter to be bypassed');
   await waitForText(inDsp(app, 'dsp-stat-plugins-value'), '1');
   await waitForText(inDsp(app, 'dsp-plugins-badge'), '1 OF 2 ACTIVE');
-  // Only that slot lights up.
-  await inDsp(app, 'dsp-plugin-0-highlight-lit').waitFor();
-  expect(await inDsp(app, 'dsp-plugin-1-highlight-lit').count()).toBe(0);
   expect(unexpectedErrors(app)).toEqual([]);
 });
 
