@@ -181,6 +181,20 @@ describe('VelmoHttpClient machinery', () => {
     expect(String(err)).toBe('VelmoApiException: API error: error');
   });
 
+  it.each<[string, string, (c: VelmoHttpClient) => Promise<unknown>]>([
+    ['genres', '/library/genres', (c) => c.getGenres()],
+    ['folders (one attempt)', '/library/folders', (c) => c.getFolders()],
+    ['search suggestions (one attempt)', '/search/suggestions', (c) => c.getSearchSuggestions('ro')],
+    ['playlists (one attempt)', '/playlists', (c) => c.getPlaylists()],
+  ])('a list read of %s answered with another status and no data fails with it, never an empty list', async (_, path, read) => {
+    player.addFault({ path, fault: { kind: 'status', status: 'error' } });
+    const err = await caught(read(client));
+    expect(String(err)).toBe('VelmoApiException: API error: error');
+    player.clearFaults();
+    player.addFault({ path, fault: { kind: 'status', status: 'partial', data: [] } });
+    await expect(read(client)).resolves.toEqual([]);
+  });
+
   it('a page read takes the data that came whatever the status says', async () => {
     const track = { id: 't9', title: 'Kept', artist: 'A', album: 'B', duration: 60 };
     player.addFault({ path: '/library/tracks', fault: { kind: 'status', status: 'partial', data: { items: [track] } } });

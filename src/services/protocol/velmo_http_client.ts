@@ -59,8 +59,17 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
    * nothing.
    */
   private async paged<T>(r: ApiResponse, reader: (o: JsonObject) => T): Promise<PaginatedResult<T>> {
+    return this._paginated(VelmoHttpClient.dataOrFailure(r), reader, r.pagination);
+  }
+
+  private listed<T>(r: ApiResponse, reader: (o: JsonObject) => T): Promise<T[]> {
+    return this._listOf(VelmoHttpClient.dataOrFailure(r), reader);
+  }
+
+  /** A refusal with nothing in it is the player's failure, not an empty list (which the cache would keep). */
+  private static dataOrFailure(r: ApiResponse): ApiResponse['data'] {
     if (r.status !== 'ok' && r.data === null) throw new VelmoApiException(`API error: ${r.status}`);
-    return this._paginated(r.data, reader, r.pagination);
+    return r.data;
   }
 
   // -------------------------------------------------------------------------
@@ -163,7 +172,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async getGenres(): Promise<Genre[]> {
-    return this._listOf((await this._list('/library/genres')).data, (o) => Genre.fromJson(o));
+    return this.listed(await this._list('/library/genres'), (o) => Genre.fromJson(o));
   }
 
   /** The genre is named by its name. */
@@ -172,7 +181,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async getFolders(): Promise<FolderItem[]> {
-    return this._listOf((await this._single('GET', '/library/folders')).data, (o) => FolderItem.fromJson(o));
+    return this.listed(await this._single('GET', '/library/folders'), (o) => FolderItem.fromJson(o));
   }
 
   /** `folderIndex` is the folder item's `index`. */
@@ -185,8 +194,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   }
 
   async getSearchSuggestions(query: string): Promise<SearchSuggestion[]> {
-    const r = await this._single('GET', '/search/suggestions', { query: { q: query, limit: 10 } });
-    return this._listOf(r.data, (o) => SearchSuggestion.fromJson(o));
+    return this.listed(await this._single('GET', '/search/suggestions', { query: { q: query, limit: 10 } }), (o) => SearchSuggestion.fromJson(o));
   }
 
   // -------------------------------------------------------------------------
@@ -306,7 +314,7 @@ export class VelmoHttpClient extends VelmoHttpClientCore {
   // Playlists
 
   async getPlaylists(): Promise<Playlist[]> {
-    return this._listOf((await this._single('GET', '/playlists')).data, (o) => Playlist.fromJson(o));
+    return this.listed(await this._single('GET', '/playlists'), (o) => Playlist.fromJson(o));
   }
 
   /** One playlist with its tracks; never cached. */
