@@ -402,7 +402,9 @@ export function MiniPlayer({ isTablet }: MiniPlayerProps) {
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, justifyContent: 'center', paddingStart: 10, paddingEnd: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  // Each line as wide as its text, at the start: a Latin title or artist in an Arabic layout would
+  // otherwise align by its own direction, one line at each side.
+  texts: { flex: 1, minWidth: 0, gap: 2, alignItems: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
   title: { flexShrink: 1, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center' },

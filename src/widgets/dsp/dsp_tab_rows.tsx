@@ -154,8 +154,9 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heroIcon: { width: 48, height: 48, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  // A name in another script than the layout's (a Latin effect name in Arabic) lines up on the switch's side: keep it clear of it.
-  names: { flex: 1, minWidth: 0, marginEnd: 12 },
+  // A name in another script than the layout's (a Latin effect name in Arabic) would line up by its own
+  // direction, on the switch's side: each line is as wide as its text and sits beside the icon.
+  names: { flex: 1, minWidth: 0, marginEnd: 12, alignItems: 'flex-start' },
   // As wide as its text and placed at the start: the browser aligns a Latin title in a right-to-left
   // layout by the title's own direction, which left it at the far side from the icon in Arabic.
   title: { fontSize: 28, letterSpacing: -0.3, alignSelf: 'flex-start' },
