@@ -85,10 +85,16 @@ it('from tab 1 to tab 3 the new tab slides in from the right and the old one lea
     };
     const frames = [];
     const start = performance.now();
+    // The window counts from the first frame the new tab shows in: a loaded machine starts the switch late.
+    let shownAt = null;
     const sample = () => {
-      frames.push({ dsp: read('dsp'), favorites: read('favorites'), playing: read('playing') });
-      if (performance.now() - start < 400) requestAnimationFrame(sample);
-      else resolve(frames);
+      const frame = { dsp: read('dsp'), favorites: read('favorites'), playing: read('playing') };
+      frames.push(frame);
+      const now = performance.now();
+      if (shownAt === null && frame.dsp.opacity > 0) shownAt = now;
+      const done = shownAt !== null ? now - shownAt >= 600 : now - start >= 5000;
+      if (done) resolve(frames);
+      else requestAnimationFrame(sample);
     };
     location.hash = 'vorazadodad://dsp';
     requestAnimationFrame(sample);
