@@ -84,7 +84,8 @@ function TargetTile({ icon, title, subtitle, selected, onTap, testID }: TargetTi
 const styles = StyleSheet.create({
   gap: { height: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12 },
-  texts: { flex: 1, minWidth: 0 },
+  // Each line at the start beside the icon, as wide as its text, whatever script it is written in.
+  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   title: { ...interFont(600), fontSize: 14 },
   subtitle: { ...interFont(400), fontSize: 12, marginTop: 2 },
 });
