@@ -22,6 +22,23 @@ afterAll(async () => {
 
 const inDsp = (app: AppSession, id: string) => visibleIn(app, 'dsp', id);
 
+/**
+ * Starts noting in the page which of `ids` appear in the DSP tab at any
+ * moment; the answer tells which did. A row's light is on for 600 ms only,
+ * which a busy machine can spend between two looks from here.
+ */
+async function noteAppearances(app: AppSession, ids: readonly string[]): Promise<() => Promise<string[]>> {
+  await app.page.evaluate((wanted) => {
+    const seen = new Set<string>();
+    const look = () => {
+      for (const id of wanted) if (document.querySelector(`[data-testid="tab-layer-dsp"] [data-testid="${id}"]`)) seen.add(id);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+    (window as unknown as { appeared: Set<string> }).appeared = seen;
+  }, ids);
+  return () => app.page.evaluate(() => [...(window as unknown as { appeared: Set<string> }).appeared].sort());
+}
+
 async function openDsp(viewport: ViewportName, extra: [string, string][] = []): Promise<AppSession> {
   const app = await openApp({ viewport, storage: Object.fromEntries([ONBOARDED, ...extra]) });
   await connectByHand(app, player);
@@ -131,10 +148,11 @@ it('switching an effect off and on reaches the player, with its name encoded in 
   const ms = player.model.dsp.effect('M/S Phase');
   const before = ms.enabled;
   const from = player.journal.length;
+  let appeared = await noteAppearances(app, ['dsp-effect-M/S Phase-highlight-lit']);
   await inDsp(app, 'dsp-effect-M/S Phase-switch').click();
-  // The row lights up at the tap, for 600 ms.
-  await inDsp(app, 'dsp-effect-M/S Phase-highlight-lit').waitFor();
   await eventually(() => ms.enabled === !before, 'the player to switch M/S Phase');
+  // The row lit up at the tap, for 600 ms.
+  expect(await appeared()).toEqual(['dsp-effect-M/S Phase-highlight-lit']);
   await inDsp(app, 'dsp-effect-M/S Phase-switch').click();
   await eventually(() => ms.enabled === before, 'the player to switch M/S Phase back');
   const bypasses = sent(from, '/dsp/', 'PUT');
@@ -146,11 +164,11 @@ it('switching an effect off and on reaches the player, with its name encoded in 
   await inDsp(app, 'dsp-effect-M/S Phase-highlight-unlit').waitFor();
 
   const limiter = player.model.dsp.plugins[0]!;
+  appeared = await noteAppearances(app, ['dsp-plugin-0-highlight-lit', 'dsp-plugin-1-highlight-lit']);
   await inDsp(app, 'dsp-plugin-0-switch').click();
-  // Only that slot lights up (looked at first: the light is out 600 ms later).
-  await inDsp(app, 'dsp-plugin-0-highlight-lit').waitFor();
-  expect(await inDsp(app, 'dsp-plugin-1-highlight-lit').count()).toBe(0);
   await eventually(() => limiter.enabled === false, 'the limiter to be bypassed');
+  // Only that slot lit up.
+  expect(await appeared()).toEqual(['dsp-plugin-0-highlight-lit']);
   await waitForText(inDsp(app, 'dsp-stat-plugins-value'), '1');
   await waitForText(inDsp(app, 'dsp-plugins-badge'), '1 OF 2 ACTIVE');
   expect(unexpectedErrors(app)).toEqual([]);
