@@ -186,7 +186,8 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginTop: 16, marginBottom: 12 },
   savedHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 2 },
-  profileTexts: { flex: 1, minWidth: 0 },
+  // Name and address at the start beside the icon, each as wide as its text, whatever script it is written in.
+  profileTexts: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   profileName: { flexShrink: 1 },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
