@@ -22,6 +22,12 @@ const platformLibraryNames = [
 ];
 const platformLibraryPatterns = ['expo-*', 'node:*', 'react-native-android-widget/*'];
 const platformMessage = 'A platform library: reach it through a port in src/platform/.';
+const platformImports = {
+  paths: platformLibraryNames.map((name) => ({ name, message: platformMessage })),
+  patterns: [{ group: platformLibraryPatterns, message: platformMessage }],
+};
+// The toolkit's button places its icon by left and right margins; the app's wrapper keeps it beside its label right to left.
+const toolkitButton = { name: 'react-native-paper', importNames: ['Button'], message: 'Use ToolkitButton from widgets/common/buttons.tsx.' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,13 +44,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformLibraryNames.map((name) => ({ name, message: platformMessage })),
-          patterns: [{ group: platformLibraryPatterns, message: platformMessage }],
-        },
-      ],
+      'no-restricted-imports': ['error', { ...platformImports, paths: [...platformImports.paths, toolkitButton] }],
       'no-restricted-globals': [
         'error',
         { name: 'document', message: 'A browser global: reach it through a port in src/platform/.' },
@@ -53,6 +53,10 @@ module.exports = defineConfig([
         { name: 'navigator', message: 'A browser global: reach it through a port in src/platform/.' },
       ],
     },
+  },
+  {
+    files: ['src/widgets/common/buttons.tsx'],
+    rules: { 'no-restricted-imports': ['error', platformImports] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n';
@@ -10,7 +10,7 @@ import { useReadService, useServiceSelector } from '../services/app_state/app_sc
 import { LibrarySnapshotService } from '../services/connection/library_snapshot_service';
 import { AppColors, interFont, useAppTheme, withOpacity, WIDE_LAYOUT_MIN_WIDTH } from '../theme';
 import { AppIcon } from '../widgets/common/app_icon';
-import { useButtonContentStyle } from '../widgets/common/buttons';
+import { ToolkitButton } from '../widgets/common/buttons';
 import { useBottomSheet } from '../widgets/common/bottom_sheet';
 import { NoiseOverlay } from '../widgets/common/noise_overlay';
 import { usePageNavigator } from '../widgets/common/page_navigator';
@@ -58,7 +58,6 @@ export function LibraryPage() {
 }
 
 function NotConnectedView() {
-  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const navigator = usePageNavigator();
@@ -70,8 +69,7 @@ function NotConnectedView() {
       </View>
       <Text style={[styles.notConnectedTitle, { color: theme.palette.foreground }]}>{l10n.libraryNotConnected}</Text>
       <Text style={[styles.notConnectedHint, { color: colors.secondary }]}>{l10n.libraryNotConnectedHint}</Text>
-      <Button
-        contentStyle={buttonContent}
+      <ToolkitButton
         mode="contained"
         buttonColor={colors.accent}
         textColor={AppColors.white}
@@ -80,7 +78,7 @@ function NotConnectedView() {
         testID="library-connect-server"
       >
         {l10n.libraryConnectServer}
-      </Button>
+      </ToolkitButton>
     </View>
   );
 }

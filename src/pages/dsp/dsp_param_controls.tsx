@@ -7,14 +7,13 @@
  */
 import { memo, type ReactNode, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import type { DspEffectSchema, DspParamDescriptor } from '../../models/dsp_records';
 import { useReadService, useServiceSelector } from '../../services/app_state/app_scope';
 import { AppColors, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../../widgets/common/app_icon';
-import { useButtonContentStyle } from '../../widgets/common/buttons';
+import { ToolkitButton } from '../../widgets/common/buttons';
 import { DspChoiceList, DspSwitch } from '../../widgets/dsp/dsp_controls';
 import { DspHSlider } from '../../widgets/dsp/dsp_hslider';
 import { faderUnit, sliderStyle } from '../../widgets/dsp/dsp_slider_math';
@@ -63,7 +62,6 @@ export function InnerCard({ children, testID }: { children: ReactNode; testID?: 
 export const PresetResetRow = memo(function PresetResetRow({ effect }: { effect: DspEffectSchema }) {
   const dsp = useReadService('dspController');
   const l10n = useAppLocalizations();
-  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const selected = useServiceSelector('dspController', (c) => presetSelection(c.presetSelections, effect));
   const base = `dsp-params-${idPart(effect.id)}`;
@@ -85,8 +83,7 @@ export const PresetResetRow = memo(function PresetResetRow({ effect }: { effect:
         <View style={styles.grow} />
       )}
       {effect.params.length > 0 ? (
-        <Button
-          contentStyle={buttonContent}
+        <ToolkitButton
           mode="outlined"
           icon={({ size, color }) => <AppIcon name="restart-alt" size={size} color={color} />}
           onPress={() => dsp.resetEffect(effect.id)}
@@ -96,7 +93,7 @@ export const PresetResetRow = memo(function PresetResetRow({ effect }: { effect:
           testID={`${base}-reset`}
         >
           {l10n.dspReset}
-        </Button>
+        </ToolkitButton>
       ) : null}
     </View>
   );

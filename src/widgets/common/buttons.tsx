@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -32,20 +32,20 @@ interface TextButtonProps extends ButtonProps {
 // the label as Arabic reads, and Paper takes its margins for an icon on that side.
 const ICON_AT_RIGHT: ViewStyle = { flexDirection: 'row-reverse', writingDirection: 'ltr' } as ViewStyle;
 
-/** The content style every toolkit button with an icon takes. */
-export function useButtonContentStyle(): ViewStyle | undefined {
-  return useLayoutDirection() === 'rtl' && Platform.OS === 'web' ? ICON_AT_RIGHT : undefined;
+/** The toolkit's button: every one in the app goes through here, so its icon keeps to its label in every direction. */
+export function ToolkitButton({ contentStyle, ...props }: ComponentProps<typeof Button>) {
+  const iconAtRight = useLayoutDirection() === 'rtl' && Platform.OS === 'web' && props.icon !== undefined;
+  return <Button {...props} contentStyle={iconAtRight ? [ICON_AT_RIGHT, contentStyle] : contentStyle} />;
 }
 
 /** The app's filled button: light on dark, dark on light, flat, radius 10. */
 export function FilledButton({ children, onPress, icon, disabled, style, testID, onDark }: ButtonProps) {
   const theme = useAppTheme();
   const t = theme.components.filledButton;
-  const contentStyle = useButtonContentStyle();
   const background = onDark ? '#F8FAFC' : t.background;
   const text = onDark ? '#0B0B0D' : t.text;
   return (
-    <Button
+    <ToolkitButton
       mode="contained"
       onPress={onPress}
       disabled={disabled}
@@ -53,13 +53,12 @@ export function FilledButton({ children, onPress, icon, disabled, style, testID,
       textColor={text}
       icon={icon ? ({ size }) => <AppIcon name={icon} size={Math.min(size, 18)} color={text} /> : undefined}
       style={[styles.filled, { borderRadius: t.borderRadius }, style]}
-      contentStyle={icon ? contentStyle : undefined}
       // The toolkit pads the label by 24 (16 beside an icon); the height comes from the label's margin.
       labelStyle={[t.label, { marginVertical: t.paddingVertical }]}
       testID={testID}
     >
       {children}
-    </Button>
+    </ToolkitButton>
   );
 }
 
@@ -67,23 +66,21 @@ export function FilledButton({ children, onPress, icon, disabled, style, testID,
 export function TextButton({ children, onPress, icon, disabled, style, testID, onDark, color: colorOverride }: TextButtonProps) {
   const theme = useAppTheme();
   const t = theme.components.textButton;
-  const contentStyle = useButtonContentStyle();
   const color = colorOverride ?? (onDark ? 'rgba(255, 255, 255, 0.7)' : t.text);
   return (
-    <Button
+    <ToolkitButton
       mode="text"
       onPress={onPress}
       disabled={disabled}
       textColor={color}
       icon={icon ? ({ size }) => <AppIcon name={icon} size={size} color={color} /> : undefined}
       style={style}
-      contentStyle={icon ? contentStyle : undefined}
       hitSlop={TEXT_BUTTON_SLOP}
       labelStyle={[t.label, { color }]}
       testID={testID}
     >
       {children}
-    </Button>
+    </ToolkitButton>
   );
 }
 

@@ -1,17 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import type { DiscoveredService } from '../../models/discovered_service';
 import { addressFont, AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
-import { useButtonContentStyle } from '../common/buttons';
+import { ToolkitButton } from '../common/buttons';
 import { GlassCard } from '../common/glass_card';
 
 /** The player the app is connected to, with its addresses and a Disconnect button. */
 export function ConnectedCard({ service, onDisconnect }: { service: DiscoveredService; onDisconnect: () => void }) {
   const l10n = useAppLocalizations();
-  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   return (
     <GlassCard padding={20} testID="connected-card">
@@ -31,8 +29,7 @@ export function ConnectedCard({ service, onDisconnect }: { service: DiscoveredSe
         <InfoRow icon="http" text={`HTTP ${service.httpPort}`} testID="connected-http" />
         <InfoRow icon="settings-input-antenna" text={`OSC \u2192 ${service.oscPort}`} testID="connected-osc" />
       </View>
-      <Button
-        contentStyle={buttonContent}
+      <ToolkitButton
         mode="outlined"
         onPress={onDisconnect}
         textColor={AppColors.error}
@@ -42,7 +39,7 @@ export function ConnectedCard({ service, onDisconnect }: { service: DiscoveredSe
         testID="connected-disconnect"
       >
         {l10n.discoveryDisconnect}
-      </Button>
+      </ToolkitButton>
     </GlassCard>
   );
 }

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import type { DiscoveredService } from '../../models/discovered_service';
 import { addressFont, AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
+import { ToolkitButton } from '../common/buttons';
 import { GlassCard } from '../common/glass_card';
 import { ConnectPill } from './connect_pill';
 import { SectionHeading } from './section_heading';
@@ -107,7 +108,7 @@ function PermissionHintCard({ onRescan }: { onRescan: () => void }) {
         <View style={styles.stepsBox}>
           <Text style={styles.steps}>{PERMISSION_STEPS}</Text>
         </View>
-        <Button
+        <ToolkitButton
           mode="outlined"
           onPress={onRescan}
           textColor={accent}
@@ -117,7 +118,7 @@ function PermissionHintCard({ onRescan }: { onRescan: () => void }) {
           testID="rescan-button"
         >
           {l10n.discoveryRescan}
-        </Button>
+        </ToolkitButton>
       </View>
     </GlassCard>
   );

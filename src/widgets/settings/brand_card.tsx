@@ -1,10 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import { AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon } from '../common/app_icon';
-import { useButtonContentStyle } from '../common/buttons';
+import { ToolkitButton } from '../common/buttons';
 import { GlassCard } from '../common/glass_card';
 
 const APP_ICON = require('../../../assets/images/AppIcon/icon_128.png') as number;
@@ -12,7 +11,6 @@ const APP_ICON = require('../../../assets/images/AppIcon/icon_128.png') as numbe
 /** The app's name, tagline and version, and the way to its store page. */
 export function BrandCard({ onRate }: { onRate: () => void }) {
   const l10n = useAppLocalizations();
-  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   return (
@@ -26,8 +24,7 @@ export function BrandCard({ onRate }: { onRate: () => void }) {
         <View style={[styles.pill, { backgroundColor: withOpacity(AppColors.gold, 0.14) }]}>
           <Text style={[styles.version, { color: accent }]}>v1.0.0</Text>
         </View>
-        <Button
-          contentStyle={buttonContent}
+        <ToolkitButton
           mode="outlined"
           onPress={onRate}
           textColor={accent}
@@ -37,7 +34,7 @@ export function BrandCard({ onRate }: { onRate: () => void }) {
           testID="settings-rate"
         >
           {l10n.settingsRateUs}
-        </Button>
+        </ToolkitButton>
       </View>
     </GlassCard>
   );

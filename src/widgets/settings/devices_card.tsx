@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import type { DeviceProfile } from '../../models/device_profile';
 import type { DiscoveredService } from '../../models/discovered_service';
 import { addressFont, AppColors, interFont, useAppTheme, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../common/app_icon';
-import { useButtonContentStyle } from '../common/buttons';
+import { ToolkitButton } from '../common/buttons';
 import { GlassCard } from '../common/glass_card';
 import { MoreMenu } from '../common/more_menu';
 
@@ -34,7 +33,6 @@ export function DevicesCard({ connected, profiles, onDiscover, onScanLibrary, on
 
 function NotConnectedPart({ onDiscover }: { onDiscover: () => void }) {
   const l10n = useAppLocalizations();
-  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   return (
     <View style={styles.part}>
@@ -42,8 +40,7 @@ function NotConnectedPart({ onDiscover }: { onDiscover: () => void }) {
         <AppIcon name="wifi-off" size={18} color={theme.palette.secondaryText} />
         <Text style={[theme.text.bodyMedium, { color: theme.palette.secondaryText }]}>{l10n.settingsNotConnected}</Text>
       </View>
-      <Button
-        contentStyle={buttonContent}
+      <ToolkitButton
         mode="contained"
         onPress={onDiscover}
         buttonColor={AppColors.gold}
@@ -54,14 +51,13 @@ function NotConnectedPart({ onDiscover }: { onDiscover: () => void }) {
         testID="settings-discover"
       >
         {l10n.settingsDiscoverConnect}
-      </Button>
+      </ToolkitButton>
     </View>
   );
 }
 
 function ConnectedPart({ service, onScanLibrary, onDisconnect }: { service: DiscoveredService; onScanLibrary: () => void; onDisconnect: () => void }) {
   const l10n = useAppLocalizations();
-  const buttonContent = useButtonContentStyle();
   const theme = useAppTheme();
   const accent = theme.dark ? AppColors.champagne : AppColors.bronze;
   return (
@@ -77,8 +73,7 @@ function ConnectedPart({ service, onScanLibrary, onDisconnect }: { service: Disc
         <InfoChip icon="http" text={`HTTP ${service.httpPort}`} testID="settings-chip-http" />
         <InfoChip icon="wifi" text={`OSC ${service.oscPort}`} testID="settings-chip-osc" />
       </View>
-      <Button
-        contentStyle={buttonContent}
+      <ToolkitButton
         mode="outlined"
         onPress={onScanLibrary}
         textColor={accent}
@@ -88,9 +83,8 @@ function ConnectedPart({ service, onScanLibrary, onDisconnect }: { service: Disc
         testID="settings-scan-library"
       >
         {l10n.settingsScanLibrary}
-      </Button>
-      <Button
-        contentStyle={buttonContent}
+      </ToolkitButton>
+      <ToolkitButton
         mode="outlined"
         onPress={onDisconnect}
         textColor={AppColors.error}
@@ -100,7 +94,7 @@ function ConnectedPart({ service, onScanLibrary, onDisconnect }: { service: Disc
         testID="settings-disconnect"
       >
         {l10n.settingsDisconnect}
-      </Button>
+      </ToolkitButton>
     </View>
   );
 }
